@@ -1,0 +1,2 @@
+// Jest setup: nothing global yet; fakes are handed to the code under test explicitly.
+export {};
