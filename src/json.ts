@@ -19,7 +19,13 @@ export function textOf(value: JsonValue | undefined): string {
   if (typeof value === 'string') return value;
   if (value === null || typeof value !== 'object') return String(value);
   if (Array.isArray(value)) return '[' + value.map(textOf).join(', ') + ']';
-  return '{' + Object.keys(value).map((k) => k + ': ' + textOf(value[k])).join(', ') + '}';
+  return (
+    '{' +
+    Object.keys(value)
+      .map((k) => k + ': ' + textOf(value[k]))
+      .join(', ') +
+    '}'
+  );
 }
 
 /** A text member as the client reads it: missing or null gives "", any other value its text form. */

@@ -1,0 +1,19 @@
+// HTTP in the browser. A page may neither send a Cookie header nor read Set-Cookie, so the session crosses
+// the wire renamed: X-Session-Cookie out, X-Set-Session-Cookie in. The browser's own cookie jar is left out.
+import type { HttpClientFactory } from '../http';
+import { readResponse } from './http.native';
+
+export const createHttpClient: HttpClientFactory = () => ({
+  async send({ method, url, headers, body }) {
+    const wire: Record<string, string> = {};
+    for (const [name, value] of Object.entries(headers)) {
+      wire[name.toLowerCase() === 'cookie' ? 'X-Session-Cookie' : name] = value;
+    }
+    const response = await readResponse(
+      await fetch(url, { method, headers: wire, body, credentials: 'omit' }),
+    );
+    const bridged = response.headers['x-set-session-cookie'];
+    if (bridged !== undefined) response.headers['set-cookie'] = bridged;
+    return response;
+  },
+});
