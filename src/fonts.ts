@@ -1,0 +1,19 @@
+// The packaged font files, keyed by the family names the theme's styles use (one name per weight; see `font`
+// in src/theme.ts for why). Hand this map to expo-font's useFonts/loadAsync before the first screen is drawn.
+import { BricolageGrotesque_400Regular } from '@expo-google-fonts/bricolage-grotesque/400Regular';
+import { BricolageGrotesque_600SemiBold } from '@expo-google-fonts/bricolage-grotesque/600SemiBold';
+import { BricolageGrotesque_700Bold } from '@expo-google-fonts/bricolage-grotesque/700Bold';
+import { InstrumentSans_400Regular } from '@expo-google-fonts/instrument-sans/400Regular';
+import { InstrumentSans_600SemiBold } from '@expo-google-fonts/instrument-sans/600SemiBold';
+import { InstrumentSans_700Bold } from '@expo-google-fonts/instrument-sans/700Bold';
+
+import { font } from './theme';
+
+export const fontMap: Record<string, number> = {
+  [font('InstrumentSans', 400).fontFamily]: InstrumentSans_400Regular,
+  [font('InstrumentSans', 600).fontFamily]: InstrumentSans_600SemiBold,
+  [font('InstrumentSans', 700).fontFamily]: InstrumentSans_700Bold,
+  [font('Bricolage', 400).fontFamily]: BricolageGrotesque_400Regular,
+  [font('Bricolage', 600).fontFamily]: BricolageGrotesque_600SemiBold,
+  [font('Bricolage', 700).fontFamily]: BricolageGrotesque_700Bold,
+};

@@ -1,0 +1,9 @@
+// Opening a web address in the browser: a new tab that gets no handle back to this page.
+import { checkWebUrl, type UrlOpenerFactory } from '../urlOpener';
+
+export const createUrlOpener: UrlOpenerFactory = () => ({
+  async open(url) {
+    checkWebUrl(url);
+    window.open(url, '_blank', 'noopener');
+  },
+});

@@ -1,0 +1,239 @@
+// E-mail verification: the six-digit code from the mail, a new code after a one-minute cool-down, or sign-out.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { ApiException, type ApiClient } from '@/api';
+import { R, buildTheme, font } from '@/theme';
+
+const LOGO: ImageSourcePropType = require('../../assets/brand/logo.png');
+
+const theme = buildTheme();
+
+const CODE_LENGTH = 6;
+const COOLDOWN_SECONDS = 60;
+// `muted` at 40 % opacity (alpha 0x66).
+const MUTED_40 = R.muted + '66';
+
+export interface VerifyScreenProps {
+  api: ApiClient;
+  email: string;
+  onVerified: () => Promise<void>;
+  onSignOut: () => void;
+}
+
+export function VerifyScreen({ api, email, onVerified, onSignOut }: VerifyScreenProps) {
+  const mounted = useRef(false);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // The cool-down lives in a ref as well, so the ticker and `resend` read the current value, not a render's.
+  const cooldownRef = useRef(0);
+
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [bad, setBad] = useState(false);
+  const [cooldown, setCooldownState] = useState(0);
+
+  const stopTimer = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      stopTimer();
+    };
+  }, []);
+
+  const setCooldown = (seconds: number) => {
+    cooldownRef.current = seconds;
+    setCooldownState(seconds);
+  };
+
+  const say = (text: string, { bad: isBad = false }: { bad?: boolean } = {}) => {
+    setMessage(text);
+    setBad(isBad);
+  };
+
+  const submit = useCallback(
+    async (typed: string) => {
+      const entered = typed.trim();
+      if (entered.length !== CODE_LENGTH) {
+        say('Enter all six digits.', { bad: true });
+        return;
+      }
+      setBusy(true);
+      try {
+        await api.verifyConfirm(email, entered);
+        await onVerified();
+      } catch (e) {
+        if (!mounted.current) return;
+        if (e instanceof ApiException) say(e.detail, { bad: true });
+        else say('Could not check that code: ' + String(e), { bad: true });
+      } finally {
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [api, email, onVerified],
+  );
+
+  const changeCode = (raw: string) => {
+    // A longer paste is cut to the field's length first, then filtered: separators cost trailing digits.
+    const digits = raw.slice(0, CODE_LENGTH).replace(/\D/g, '');
+    setCode(digits);
+    if (digits.length === CODE_LENGTH) void submit(digits);
+  };
+
+  const resend = async () => {
+    if (cooldownRef.current > 0) return;
+    setCooldown(COOLDOWN_SECONDS);
+    stopTimer();
+    const ticker = setInterval(() => {
+      if (!mounted.current) {
+        clearInterval(ticker);
+        return;
+      }
+      setCooldown(cooldownRef.current - 1);
+      if (cooldownRef.current <= 0) {
+        clearInterval(ticker);
+        if (timer.current === ticker) timer.current = null;
+      }
+    }, 1000);
+    timer.current = ticker;
+    try {
+      const text = await api.verifyStart(email);
+      if (mounted.current) say(text);
+    } catch (e) {
+      if (mounted.current) say('Could not send a new code: ' + String(e), { bad: true });
+    }
+  };
+
+  const coolingDown = cooldown > 0;
+  const resendLabel = coolingDown ? `Send a new code in ${cooldown}s` : 'Nothing arrived? Send a new code';
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
+          <Text style={R.heading} role="heading">
+            Check your email
+          </Text>
+          <Text style={R.prose}>{`We sent a six-digit code to ${email}. It expires in 30 minutes.`}</Text>
+
+          <TextInput
+            testID="verify-code"
+            aria-label="Code"
+            value={code}
+            onChangeText={changeCode}
+            autoFocus
+            keyboardType="number-pad"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+            maxLength={CODE_LENGTH}
+            multiline={false}
+            placeholder="000000"
+            placeholderTextColor={MUTED_40}
+            cursorColor={R.amber}
+            selectionColor={R.amber}
+            style={styles.code}
+          />
+
+          <Pressable
+            testID="verify-submit"
+            role="button"
+            aria-label="Verify and continue"
+            disabled={busy}
+            onPress={() => void submit(code)}
+            style={[styles.filled, busy && styles.filledDisabled]}
+          >
+            {busy ? (
+              <ActivityIndicator size="small" color={R.amber} testID="verify-busy" />
+            ) : (
+              <Text style={theme.filledButton.label}>Verify and continue</Text>
+            )}
+          </Pressable>
+
+          {message !== null && (
+            <Text
+              testID="verify-message"
+              role={bad ? 'alert' : undefined}
+              style={[R.bodySmall, styles.centred, { color: bad ? R.danger : R.success }]}
+            >
+              {message}
+            </Text>
+          )}
+
+          <Pressable
+            testID="verify-resend"
+            role="button"
+            aria-label={resendLabel}
+            disabled={coolingDown}
+            onPress={() => void resend()}
+            style={styles.textButton}
+          >
+            <Text style={[styles.textButtonLabel, coolingDown && { color: R.muted }]}>{resendLabel}</Text>
+          </Pressable>
+
+          <Pressable
+            testID="verify-signout"
+            role="button"
+            aria-label="Use a different account"
+            onPress={onSignOut}
+            style={styles.textButton}
+          >
+            <Text style={[R.meta, styles.centred]}>Use a different account</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: R.pageBg },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 400, gap: 12 },
+  logo: { width: 64, height: 64, alignSelf: 'center', marginBottom: 4 },
+  centred: { textAlign: 'center' },
+  code: {
+    ...R.sized(R.title, 24),
+    letterSpacing: 10,
+    color: R.ink,
+    textAlign: 'center',
+    backgroundColor: R.surfaceSoft,
+    borderRadius: 10,
+    borderWidth: 0,
+    outlineWidth: 0,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    marginTop: 8,
+  },
+  filled: {
+    height: 46,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+    paddingHorizontal: theme.filledButton.paddingHorizontal,
+    backgroundColor: theme.filledButton.backgroundColor,
+  },
+  // The standard disabled look of a filled button: ink at 12 % behind the spinner.
+  filledDisabled: { backgroundColor: '#ECF1EA1F' },
+  textButton: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 8, borderRadius: 999 },
+  textButtonLabel: { ...font('InstrumentSans', 600), fontSize: 13.5, color: R.amber, textAlign: 'center' },
+});
