@@ -1,0 +1,17 @@
+// npm run bench: every benchmark section, one after the other, printed as it finishes.
+import { run as models } from './models';
+import { run as web } from './web';
+
+const sections: [string, () => Promise<string[]>][] = [
+  ['Decoding hits and mails', models],
+  ['Web build', web],
+];
+
+async function main() {
+  for (const [title, run] of sections) {
+    console.log(`\n${title}`);
+    for (const line of await run()) console.log('  ' + line);
+  }
+}
+
+void main();

@@ -1,0 +1,76 @@
+// Signing in, creating an account and verifying it, in Chromium against the exported web build.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { logIn, shot, startWorld, type World } from './harness';
+
+let world: World;
+before(async () => {
+  world = await startWorld();
+});
+after(async () => {
+  await world?.close();
+});
+
+interface Outbox {
+  mail: { to: string; subject: string; code?: string }[];
+}
+
+test('a new account is created, verified with the mailed code and reaches the walkthrough', async () => {
+  const { page, context } = await world.page();
+  const email = `fresh${Date.now()}@college.test`;
+  await page.goto(world.url);
+  await shot(page, 'login');
+  await page.getByTestId('login-switch').click();
+  await page.getByTestId('login-email').fill(`  ${email} `);
+  await page.getByTestId('login-password').fill('a long passphrase');
+  await page.getByTestId('login-name').fill('Asha Rao');
+  await page.getByTestId('login-branch').fill('CSE');
+  await page.getByTestId('login-division').fill('bt');
+  await shot(page, 'register');
+  await page.getByTestId('login-submit').click();
+
+  await page.getByText('Check your email').waitFor();
+  await page.getByText(`We sent a six-digit code to ${email}. It expires in 30 minutes.`).waitFor();
+  await page.getByTestId('verify-resend').click();
+  await page.getByText(/Send a new code in (60|59)s/).waitFor();
+  await shot(page, 'verify');
+
+  const outbox = await world.api<Outbox>('GET', `/dev/outbox?to=${encodeURIComponent(email)}`);
+  const code = outbox.mail
+    .map((m) => m.code)
+    .filter(Boolean)
+    .at(-1);
+  assert.match(code ?? '', /^\d{6}$/);
+  await page.getByTestId('verify-code').fill(code!);
+  await page.getByTestId('onboarding').waitFor();
+  await shot(page, 'onboarding');
+  await context.close();
+});
+
+test('a wrong password reads "Wrong email or password" and stays on log-in', async () => {
+  const { page, context } = await world.page();
+  await logIn(page, world.url, 'student@college.test', 'not the password');
+  await page.getByText('Wrong email or password').waitFor();
+  assert.equal(await page.getByTestId('login-submit').isVisible(), true);
+  await shot(page, 'login-wrong-password');
+  await context.close();
+});
+
+test('the demo student reaches home, keeps the session over a reload, and loses it when it expires', async () => {
+  const { page, context } = await world.page();
+  await logIn(page, world.url, 'student@college.test');
+  await page.getByTestId('onboarding').waitFor();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('home').waitFor();
+  await shot(page, 'home');
+
+  await page.reload();
+  await page.getByTestId('home').waitFor();
+
+  await world.api('POST', '/dev/expire-sessions', { email: 'student@college.test' });
+  await page.reload();
+  await page.getByTestId('login-submit').waitFor();
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('session_cookie')), null);
+  await context.close();
+});

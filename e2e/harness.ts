@@ -1,0 +1,92 @@
+// Browser-test harness: the stand-in server serving the exported web build on an ephemeral loopback port, and
+// headless Chromium driven by Playwright. Chromium is the system's (CHROMIUM_PATH, or chromium on PATH).
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { createDevServer } from '../devserver/server';
+
+export const ROOT = join(__dirname, '..');
+export const SHOTS = join(ROOT, 'test-results', 'screens');
+export const DEMO_PASSWORD = 'sorvane-demo';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
+}
+
+export interface World {
+  url: string;
+  browser: Browser;
+  close(): Promise<void>;
+  page(): Promise<{ context: BrowserContext; page: Page; console: string[] }>;
+  api<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
+}
+
+export async function startWorld(): Promise<World> {
+  const dev = await createDevServer({
+    port: 0,
+    staticDir: join(ROOT, 'dist'),
+    demoPassword: DEMO_PASSWORD,
+    log: () => undefined,
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  mkdirSync(SHOTS, { recursive: true });
+  return {
+    url: dev.url,
+    browser,
+    async close() {
+      await browser.close();
+      await dev.close();
+    },
+    async page() {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 860 },
+        deviceScaleFactor: 1,
+      });
+      await context.grantPermissions(['notifications'], { origin: dev.url });
+      const page = await context.newPage();
+      const console: string[] = [];
+      page.on('console', (message) => console.push(message.text()));
+      return { context, page, console };
+    },
+    async api<T>(method: string, path: string, body?: unknown): Promise<T> {
+      const response = await fetch(dev.url + path, {
+        method,
+        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+      return (await response.json()) as T;
+    },
+  };
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+export async function logIn(page: Page, url: string, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto(url);
+  await page.getByLabel('College email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+}

@@ -1,0 +1,246 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { FakeHttp, type CannedAnswer } from '../test/fakes/http';
+import { FakePrefs } from '../test/fakes/prefs';
+import { FakeSecureStore } from '../test/fakes/secureStore';
+import { ApiClient, COOKIE_KEY } from './api';
+import type { JsonObject } from './json';
+import { Root } from './main';
+import { ONBOARDED_KEY, Perms } from './perms';
+import { Push } from './push';
+
+// Each phase's screen is replaced by a marker that keeps the arguments Root gave it.
+const mockShown: Record<string, Record<string, unknown>> = {};
+function mockMarker(name: string) {
+  return function Screen(props: Record<string, unknown>) {
+    mockShown[name] = props;
+    return <Text testID={name}>{name}</Text>;
+  };
+}
+jest.mock('./screens/login', () => ({ LoginScreen: mockMarker('login') }));
+jest.mock('./screens/verify', () => ({ VerifyScreen: mockMarker('verify') }));
+jest.mock('./onboarding', () => ({ OnboardingScreen: mockMarker('onboarding') }));
+jest.mock('./screens/home/HomeScreen', () => ({ HomeScreen: mockMarker('home') }));
+jest.mock('./push', () => ({ Push: { instance: { start: jest.fn(async () => undefined) } } }));
+jest.mock('./notify', () => ({ Notifier: { instance: { init: jest.fn(async () => undefined) } } }));
+
+const start = Push.instance.start as jest.Mock;
+
+interface World {
+  http: FakeHttp;
+  store: FakeSecureStore;
+  prefs: FakePrefs;
+  api: ApiClient;
+}
+
+function world({ cookie, onboarded }: { cookie?: string; onboarded?: boolean } = {}): World {
+  const http = new FakeHttp();
+  const store = new FakeSecureStore(cookie ? { [COOKIE_KEY]: cookie } : {});
+  const prefs = new FakePrefs();
+  if (onboarded) prefs.values.set(ONBOARDED_KEY, true);
+  Perms.setPrefs(prefs);
+  return { http, store, prefs, api: new ApiClient('https://sorvane.example', { http, store }) };
+}
+
+async function boot(w: World) {
+  const view = await render(<Root createApi={() => w.api} />);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return view;
+}
+
+function current(): string {
+  return (
+    ['loading', 'login', 'verify', 'onboarding', 'home'].filter((id) => screen.queryByTestId(id))[0] ?? ''
+  );
+}
+
+beforeEach(() => {
+  start.mockClear();
+  for (const key of Object.keys(mockShown)) delete mockShown[key];
+});
+
+describe('start-up', () => {
+  test('no stored cookie: log-in without any request', async () => {
+    const w = world();
+    await boot(w);
+    expect(current()).toBe('login');
+    expect(w.http.requests).toHaveLength(0);
+    expect(start).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, { onboarded?: boolean }, CannedAnswer, string, boolean]>([
+    [
+      'verified and onboarded',
+      { onboarded: true },
+      { body: { email: 'a@c', email_verified: true } },
+      'home',
+      true,
+    ],
+    [
+      'verified, walkthrough not done',
+      {},
+      { body: { email: 'a@c', email_verified: true } },
+      'onboarding',
+      true,
+    ],
+    ['email_verified missing', { onboarded: true }, { body: { email: 'a@c' } }, 'home', true],
+    ['email_verified null', { onboarded: true }, { body: { email_verified: null } }, 'home', true],
+    [
+      'email_verified the text "false"',
+      { onboarded: true },
+      { body: { email_verified: 'false' } },
+      'home',
+      true,
+    ],
+    [
+      'email_verified false',
+      { onboarded: true },
+      { body: { email: 'a@c', email_verified: false } },
+      'verify',
+      false,
+    ],
+  ])('stored cookie, %s', async (_name, setup, me, phase, pushed) => {
+    const w = world({ cookie: 'sid=1', ...setup });
+    w.http.reply(me);
+    await boot(w);
+    expect(current()).toBe(phase);
+    expect(w.http.requests.map((r) => r.url)).toEqual(['https://sorvane.example/api/me']);
+    expect(start).toHaveBeenCalledTimes(pushed ? 1 : 0);
+    if (pushed) expect(start).toHaveBeenCalledWith(w.api);
+  });
+
+  test('unverified without an e-mail: verification with the address ""', async () => {
+    const w = world({ cookie: 'sid=1' });
+    w.http.reply({ body: { email_verified: false } });
+    await boot(w);
+    expect(mockShown.verify).toMatchObject({ email: '', api: w.api });
+  });
+
+  test('home gets the account record', async () => {
+    const w = world({ cookie: 'sid=1', onboarded: true });
+    w.http.reply({ body: { id: 3, email: 'a@c' } });
+    await boot(w);
+    expect(mockShown.home).toMatchObject({ api: w.api, me: { id: 3, email: 'a@c' } });
+  });
+
+  test('a 401 removes the stored cookie and shows log-in', async () => {
+    const w = world({ cookie: 'sid=1', onboarded: true });
+    w.http.fallback = () => ({ status: 401, body: { detail: 'expired' } });
+    await boot(w);
+    expect(current()).toBe('login');
+    expect(w.store.values.has(COOKIE_KEY)).toBe(false);
+    expect(w.api.cookie).toBeNull();
+    expect(start).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, CannedAnswer | Error]>([
+    ['the server is unreachable', new TypeError('Network request failed')],
+    ['the server fails', { status: 503, body: 'down' }],
+    ['the answer is not JSON', { body: '<html>' }],
+  ])('%s: log-in, the cookie stays stored', async (_name, outcome) => {
+    const w = world({ cookie: 'sid=1', onboarded: true });
+    w.http.reply(outcome);
+    await boot(w);
+    expect(current()).toBe('login');
+    expect(w.store.values.get(COOKIE_KEY)).toBe('sid=1');
+  });
+
+  test('the server slower than 20 seconds: log-in, the cookie stays stored', async () => {
+    jest.useFakeTimers();
+    try {
+      const w = world({ cookie: 'sid=1', onboarded: true });
+      w.http.hang();
+      await render(<Root createApi={() => w.api} />);
+      expect(current()).toBe('loading');
+      await act(() => jest.advanceTimersByTimeAsync(20_000));
+      expect(current()).toBe('login');
+      expect(w.store.values.get(COOKIE_KEY)).toBe('sid=1');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('nothing changes after Root is torn down', async () => {
+    const w = world({ cookie: 'sid=1', onboarded: true });
+    let answer: (a: CannedAnswer) => void = () => undefined;
+    w.http.reply(() => new Promise<CannedAnswer>((resolve) => (answer = resolve)));
+    const view = await render(<Root createApi={() => w.api} />);
+    expect(w.http.requests).toHaveLength(1);
+    await view.unmount();
+    await act(async () => answer({ body: { email: 'a@c' } }));
+    expect(start).not.toHaveBeenCalled();
+    expect(w.api.onUnauthorized).toBeNull();
+  });
+});
+
+describe('transitions', () => {
+  async function atLogin() {
+    const w = world();
+    await boot(w);
+    const onLoggedIn = mockShown.login!.onLoggedIn as (me: JsonObject) => Promise<void>;
+    return { w, onLoggedIn };
+  }
+
+  test.each<[string, boolean, JsonObject, string]>([
+    ['an unverified', false, { email: 'n@c', email_verified: false }, 'verify'],
+    ['a verified, not onboarded', false, { email: 'n@c', email_verified: true }, 'onboarding'],
+    ['a verified, onboarded', true, { email: 'n@c' }, 'home'],
+  ])('log-in of %s account', async (_name, onboarded, me, phase) => {
+    const { w, onLoggedIn } = await atLogin();
+    if (onboarded) w.prefs.values.set(ONBOARDED_KEY, true);
+    await act(() => onLoggedIn(me));
+    expect(current()).toBe(phase);
+    expect(start).toHaveBeenCalledTimes(phase === 'verify' ? 0 : 1);
+    if (phase === 'verify') expect(mockShown.verify).toMatchObject({ email: 'n@c' });
+  });
+
+  test('a 401 while log-in shows never signs out', async () => {
+    const { w } = await atLogin();
+    w.http.reply({ status: 401, body: 'no' });
+    await act(() => w.api.me().catch(() => undefined));
+    expect(w.http.requests.map((r) => r.url)).toEqual(['https://sorvane.example/api/me']);
+    expect(current()).toBe('login');
+  });
+
+  test('verification fetches a fresh record, enters the app and starts push', async () => {
+    const w = world({ cookie: 'sid=1' });
+    w.http.reply({ body: { email: 'n@c', email_verified: false } });
+    await boot(w);
+    w.http.reply({ body: { id: 9, email: 'n@c', email_verified: true } });
+    await act(() => (mockShown.verify!.onVerified as () => Promise<void>)());
+    expect(current()).toBe('onboarding');
+    expect(start).toHaveBeenCalledTimes(1);
+    await act(async () => (mockShown.onboarding!.onDone as () => void)());
+    expect(current()).toBe('home');
+    expect(mockShown.home!.me).toEqual({ id: 9, email: 'n@c', email_verified: true });
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(w.http.requests).toHaveLength(2);
+  });
+
+  test('"Use a different account" signs out at the server and forgets the cookie', async () => {
+    const w = world({ cookie: 'sid=1' });
+    w.http.reply({ body: { email_verified: false } }, { status: 200 });
+    await boot(w);
+    await act(() => (mockShown.verify!.onSignOut as () => Promise<void>)());
+    expect(current()).toBe('login');
+    expect(w.http.last?.url).toBe('https://sorvane.example/api/logout');
+    expect(w.store.values.has(COOKIE_KEY)).toBe(false);
+  });
+
+  test('a 401 from any request while signed in signs out', async () => {
+    const w = world({ cookie: 'sid=1', onboarded: true });
+    w.http.reply({ body: { email: 'a@c' } });
+    await boot(w);
+    expect(current()).toBe('home');
+    w.http.reply({ status: 401, body: 'expired' }, { status: 401, body: 'expired' });
+    await act(async () => {
+      await w.api.hitsFeed().catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(current()).toBe('login');
+    expect(w.store.values.has(COOKIE_KEY)).toBe(false);
+  });
+});

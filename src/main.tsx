@@ -1,0 +1,212 @@
+// Entry point, the application frame, and Root: the one view that decides which screen shows.
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient, ApiException } from './api';
+import { baseUrlCheck } from './config';
+import { fontMap } from './fonts';
+import type { JsonObject } from './json';
+import { textOr } from './json';
+import { Notifier } from './notify';
+import { OnboardingScreen } from './onboarding';
+import { Perms } from './perms';
+import { Push } from './push';
+import { HomeScreen } from './screens/home/HomeScreen';
+import { LoginScreen } from './screens/login';
+import { VerifyScreen } from './screens/verify';
+import { R, buildTheme } from './theme';
+
+export enum Phase {
+  loading,
+  login,
+  verify,
+  onboarding,
+  ready,
+}
+
+interface RootState {
+  phase: Phase;
+  me: JsonObject | null;
+  email: string;
+}
+
+export interface RootProps {
+  /** The run's one client; made from the build's base URL unless a test hands one in. */
+  createApi?: () => ApiClient;
+}
+
+export function Root({ createApi }: RootProps) {
+  const [api] = useState(() => (createApi ? createApi() : new ApiClient(baseUrl())));
+  const [state, setState] = useState<RootState>({ phase: Phase.loading, me: null, email: '' });
+  const alive = useRef(true);
+  // The 401 callback runs inside the client, outside React's render: it reads the phase from here.
+  const phase = useRef(Phase.loading);
+
+  const change = useCallback((next: Partial<RootState>) => {
+    if (next.phase !== undefined) phase.current = next.phase;
+    setState((previous) => ({ ...previous, ...next }));
+  }, []);
+
+  const signOut = useCallback(async () => {
+    await api.logout();
+    if (!alive.current) return;
+    change({ me: null, phase: Phase.login });
+  }, [api, change]);
+
+  /** Enters onboarding or ready with the record, then starts push; nothing after teardown. */
+  const enterSignedIn = useCallback(
+    async (me: JsonObject, onboarded: boolean) => {
+      change({ me, phase: onboarded ? Phase.ready : Phase.onboarding });
+      await Push.instance.start(api);
+    },
+    [api, change],
+  );
+
+  const toVerify = useCallback(
+    (me: JsonObject) => change({ me, email: textOr(me.email), phase: Phase.verify }),
+    [change],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    const stopListening = onUnauthorized(api, () => {
+      if (alive.current && phase.current !== Phase.login) void signOut();
+    });
+
+    const boot = async () => {
+      await api.loadSession();
+      if (!alive.current) return;
+      if (api.cookie === null) {
+        change({ phase: Phase.login });
+        return;
+      }
+      try {
+        const me = await api.me();
+        if (!alive.current) return;
+        if (me.email_verified === false) {
+          toVerify(me);
+          return;
+        }
+        const onboarded = await Perms.isOnboarded();
+        if (!alive.current) return;
+        await enterSignedIn(me, onboarded);
+      } catch (error) {
+        if (error instanceof ApiException && error.statusCode === 401) await api.logout();
+        if (!alive.current) return;
+        change({ phase: Phase.login });
+      }
+    };
+    void boot();
+
+    return () => {
+      alive.current = false;
+      stopListening();
+    };
+  }, [api, change, enterSignedIn, signOut, toVerify]);
+
+  const onLoggedIn = useCallback(
+    async (me: JsonObject) => {
+      if (me.email_verified === false) {
+        toVerify(me);
+        return;
+      }
+      const onboarded = await Perms.isOnboarded();
+      if (!alive.current) return;
+      await enterSignedIn(me, onboarded);
+    },
+    [enterSignedIn, toVerify],
+  );
+
+  const onVerified = useCallback(async () => {
+    const onboarded = await Perms.isOnboarded();
+    if (!alive.current) return;
+    const me = await api.me();
+    if (!alive.current) return;
+    await enterSignedIn(me, onboarded);
+  }, [api, enterSignedIn]);
+
+  const onOnboarded = useCallback(() => change({ phase: Phase.ready }), [change]);
+
+  switch (state.phase) {
+    case Phase.loading:
+      return (
+        <View style={styles.page} testID="loading">
+          <ActivityIndicator color={R.amber} size="large" />
+        </View>
+      );
+    case Phase.login:
+      return <LoginScreen api={api} onLoggedIn={onLoggedIn} />;
+    case Phase.verify:
+      return <VerifyScreen api={api} email={state.email} onVerified={onVerified} onSignOut={signOut} />;
+    case Phase.onboarding:
+      return <OnboardingScreen onDone={onOnboarded} />;
+    case Phase.ready:
+      return <HomeScreen api={api} me={state.me ?? {}} onSignOut={signOut} />;
+  }
+}
+
+/** Installs the client's 401 callback; the returned function removes it again. */
+function onUnauthorized(api: ApiClient, handler: () => void): () => void {
+  api.onUnauthorized = handler;
+  return () => {
+    if (api.onUnauthorized === handler) api.onUnauthorized = null;
+  };
+}
+
+function baseUrl(): string {
+  if ('error' in baseUrlCheck) throw new Error(baseUrlCheck.error);
+  return baseUrlCheck.url;
+}
+
+/** The application frame: the one dark theme and Root, or the reason the build cannot talk to its server. */
+export function SorvaneApp() {
+  const [theme] = useState(buildTheme);
+  return (
+    <View style={[styles.app, { backgroundColor: theme.pageBg }]}>
+      <StatusBar style="light" />
+      {'error' in baseUrlCheck ? (
+        <View style={styles.page}>
+          <Text style={styles.refusal}>{baseUrlCheck.error}</Text>
+        </View>
+      ) : (
+        <Root />
+      )}
+    </View>
+  );
+}
+
+/** Keeps the splash up until the notifier is set up and both font families are loaded. */
+function Start({ notifierReady }: { notifierReady: Promise<void> }) {
+  const [fontsLoaded, fontError] = useFonts(fontMap);
+  const [notifierDone, setNotifierDone] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void notifierReady.then(() => shown && setNotifierDone(true));
+    return () => {
+      shown = false;
+    };
+  }, [notifierReady]);
+  const ready = notifierDone && (fontsLoaded || fontError !== null);
+  useEffect(() => {
+    if (ready) void SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+  return ready ? <SorvaneApp /> : null;
+}
+
+export function main(): void {
+  void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  // A failed set-up must not leave the student on a blank screen: the notifier repeats its set-up on the next
+  // notification or reminder, so the app is drawn either way.
+  const notifierReady = Notifier.instance.init().catch(() => undefined);
+  registerRootComponent(() => <Start notifierReady={notifierReady} />);
+}
+
+const styles = StyleSheet.create({
+  app: { flex: 1 },
+  page: { flex: 1, backgroundColor: R.pageBg, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  refusal: { color: R.danger, textAlign: 'center' },
+});
