@@ -1,0 +1,219 @@
+// Placement mails, their shortlist rows, and the hits that match rows to the register IDs on each account.
+import type { User } from './accounts';
+import { HttpError } from './http';
+import { randomHitId } from './passwords';
+import { isoIst, mailDate, roundToFiveMinutes, slotDate, slotTime } from './time';
+
+export interface Summary {
+  summary: string;
+  category: string;
+  role: string;
+  package: string;
+}
+
+/** A mail as the seed files write it: times in minutes relative to when it is taken in. */
+export interface SeedMail {
+  kind: string;
+  company: string;
+  subject: string;
+  received_min: number;
+  stage?: string;
+  summary: Summary | null;
+  links: string[];
+  rows?: SeedRow[];
+}
+
+export interface SeedRow {
+  register_id: string;
+  /** Reporting time in minutes from the base clock; null when the shortlist names none. */
+  when_min: number | null;
+  read: boolean;
+  /** "{date}" and "{time}" stand for the reporting time as the row prints it. */
+  slot: string;
+}
+
+export interface Row {
+  ingestedId: number;
+  normalizedId: string;
+  slot: string;
+  when: number | null;
+  read: boolean;
+}
+
+export interface StoredMail {
+  id: number;
+  kind: string;
+  company: string;
+  subject: string;
+  stage: string;
+  receivedAt: number;
+  summary: Summary | null;
+  links: string[];
+  rows: Row[];
+}
+
+export interface StoredHit {
+  id: number;
+  userId: number;
+  mail: StoredMail;
+  row: Row;
+  read: boolean;
+  firstSeenAt: number;
+}
+
+const FROM = 'CDC Placements <cdc.placements@college.test>';
+
+/** The stored form of a register ID: upper case, without blanks or hyphens. */
+export function normalizeId(raw: string): string {
+  return raw
+    .trim()
+    .toUpperCase()
+    .replace(/[\s-]+/g, '');
+}
+
+/** Register numbers ("21BCE1234") and NEO IDs ("NEO210457"): 6 to 16 letters and digits, at least 3 digits. */
+export function looksLikeRegisterId(normalized: string): boolean {
+  return /^[A-Z0-9]{6,16}$/.test(normalized) && /[A-Z]/.test(normalized) && /(?:\d.*){3}/.test(normalized);
+}
+
+export class Content {
+  readonly mails: StoredMail[] = [];
+  readonly hits: StoredHit[] = [];
+  private nextMailId = 1;
+  private nextRowId = 1;
+
+  constructor(
+    private readonly now: () => number,
+    private readonly users: () => readonly User[],
+  ) {}
+
+  /** Takes in one mail with its times relative to `base` and makes the hits its rows give every account. */
+  ingest(seed: SeedMail, base: number): { mail: StoredMail; hits: StoredHit[] } {
+    const rows = (seed.rows ?? []).map((r): Row => {
+      const when = r.when_min === null ? null : roundToFiveMinutes(base + r.when_min * 60_000);
+      const slot =
+        when === null
+          ? r.slot
+          : r.slot.replaceAll('{date}', slotDate(when)).replaceAll('{time}', slotTime(when));
+      return {
+        ingestedId: this.nextRowId++,
+        normalizedId: normalizeId(r.register_id),
+        slot,
+        when,
+        read: r.read,
+      };
+    });
+    const mail: StoredMail = {
+      id: this.nextMailId++,
+      kind: seed.kind,
+      company: seed.company,
+      subject: seed.subject,
+      stage: seed.stage ?? '',
+      receivedAt: base + seed.received_min * 60_000,
+      summary: seed.summary,
+      links: seed.links,
+      rows,
+    };
+    this.mails.push(mail);
+    const hits: StoredHit[] = [];
+    for (const row of rows) {
+      for (const user of this.users()) {
+        if (!user.ids.some((id) => id.normalizedId === row.normalizedId)) continue;
+        const hit = this.addHit(user, mail, row, mail.receivedAt);
+        if (hit) hits.push(hit);
+      }
+    }
+    return { mail, hits };
+  }
+
+  private addHit(user: User, mail: StoredMail, row: Row, seen: number): StoredHit | null {
+    if (this.hits.some((h) => h.userId === user.id && h.row.ingestedId === row.ingestedId)) return null;
+    let id = randomHitId();
+    while (this.hits.some((h) => h.id === id)) id = randomHitId();
+    const hit: StoredHit = { id, userId: user.id, mail, row, read: row.read, firstSeenAt: seen };
+    this.hits.push(hit);
+    return hit;
+  }
+
+  hitsOf(user: User): { hits: object[]; unread: number } {
+    const mine = this.hits
+      .filter((h) => h.userId === user.id)
+      .sort((a, b) => b.firstSeenAt - a.firstSeenAt || b.row.ingestedId - a.row.ingestedId);
+    return { hits: mine.map(hitJson), unread: mine.filter((h) => !h.read).length };
+  }
+
+  hitById(id: number): StoredHit | undefined {
+    return this.hits.find((h) => h.id === id);
+  }
+
+  markRead(user: User, id: number): void {
+    const hit = this.hits.find((h) => h.id === id && h.userId === user.id);
+    if (!hit) throw new HttpError(404, 'No such hit');
+    hit.read = true;
+  }
+
+  /** Newest first, at most `limit`; each with the account's own rows under its register IDs as typed. */
+  mailsFor(user: User, limit: number): object[] {
+    return [...this.mails]
+      .sort((a, b) => b.receivedAt - a.receivedAt || b.id - a.id)
+      .slice(0, limit)
+      .map((mail) => {
+        const mySlots: Record<string, string> = {};
+        for (const row of mail.rows) {
+          const id = user.ids.find((i) => i.normalizedId === row.normalizedId);
+          if (id) mySlots[id.registerId] = row.slot;
+        }
+        return {
+          id: mail.id,
+          subject: mail.subject,
+          from: FROM,
+          date: mailDate(mail.receivedAt),
+          kind: mail.kind,
+          summary: mail.summary,
+          summary_status: mail.summary ? 'done' : 'pending',
+          my_slots: mySlots,
+          links: mail.links,
+        };
+      });
+  }
+
+  /** Adds the ID and turns the rows of mails already taken in into hits ("backfilled"). */
+  addId(user: User, raw: string): { added: boolean; normalized_id: string; backfilled: number } {
+    const normalized = normalizeId(raw);
+    if (!looksLikeRegisterId(normalized)) throw new HttpError(422, 'That does not look like a register ID');
+    if (user.ids.some((id) => id.normalizedId === normalized)) {
+      return { added: false, normalized_id: normalized, backfilled: 0 };
+    }
+    user.ids.push({ registerId: raw.trim(), normalizedId: normalized });
+    let backfilled = 0;
+    for (const mail of this.mails) {
+      for (const row of mail.rows) {
+        if (row.normalizedId === normalized && this.addHit(user, mail, row, this.now())) backfilled++;
+      }
+    }
+    return { added: true, normalized_id: normalized, backfilled };
+  }
+
+  /** Hits already found for the ID stay; only future matching stops. */
+  deleteId(user: User, normalized: string): { removed: boolean; normalized_id: string } {
+    const before = user.ids.length;
+    user.ids = user.ids.filter((id) => id.normalizedId !== normalized);
+    return { removed: user.ids.length < before, normalized_id: normalized };
+  }
+}
+
+export function hitJson(hit: StoredHit): object {
+  return {
+    id: hit.id,
+    ingested_id: hit.row.ingestedId,
+    read: hit.read,
+    subject: hit.mail.subject,
+    kind: hit.mail.kind,
+    company: hit.mail.company,
+    slot: hit.row.slot,
+    when_iso: hit.row.when === null ? '' : isoIst(hit.row.when),
+    summary: hit.mail.summary,
+    normalized_id: hit.row.normalizedId,
+    first_seen_at: isoIst(hit.firstSeenAt),
+  };
+}

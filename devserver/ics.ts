@@ -1,0 +1,66 @@
+// A hit's reporting time as an iCalendar file, with a display alarm 90 minutes before.
+import type { StoredHit } from './content';
+import { icsUtc } from './time';
+
+const VENUE_RE = /(?:Reporting venue|Venue|Location)\s*:\s*([^\u00b7]+)/i;
+const ROOM_RE = /\b(?:PRP|TT|MB|SJT|GDN|SMV|AN)\s?-?\s?\d{2,4}\b/;
+
+/** Text values escaped as RFC 5545 asks: backslash, semicolon, comma and line breaks. */
+function escapeText(value: string): string {
+  return value.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r?\n/g, '\\n');
+}
+
+/** Lines longer than 75 octets are folded onto continuation lines that start with a blank. */
+function fold(line: string): string {
+  const out: string[] = [];
+  let current = '';
+  let octets = 0;
+  for (const ch of line) {
+    const size = Buffer.byteLength(ch);
+    if (octets + size > 75) {
+      out.push(current);
+      current = ' ';
+      octets = 1;
+    }
+    current += ch;
+    octets += size;
+  }
+  out.push(current);
+  return out.join('\r\n');
+}
+
+export function venueOf(slot: string): string {
+  const labelled = VENUE_RE.exec(slot)?.[1]?.trim();
+  if (labelled) return labelled;
+  return ROOM_RE.exec(slot)?.[0] ?? '';
+}
+
+/** Null when the hit has no reporting time. */
+export function hitCalendar(hit: StoredHit, stamp: number): string | null {
+  const when = hit.row.when;
+  if (when === null) return null;
+  const title = [hit.mail.company || 'Shortlist', hit.mail.stage].filter((s) => s !== '').join(' · ');
+  const lines = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Sorvane//Placement hits//EN',
+    'CALSCALE:GREGORIAN',
+    'METHOD:PUBLISH',
+    'BEGIN:VEVENT',
+    `UID:hit-${hit.id}@sorvane`,
+    `DTSTAMP:${icsUtc(stamp)}`,
+    `DTSTART:${icsUtc(when)}`,
+    `DTEND:${icsUtc(when + 60 * 60_000)}`,
+    `SUMMARY:${escapeText(title)}`,
+    `LOCATION:${escapeText(venueOf(hit.row.slot))}`,
+    `DESCRIPTION:${escapeText(`${hit.row.slot}\n\n${hit.mail.subject}`)}`,
+    'BEGIN:VALARM',
+    'ACTION:DISPLAY',
+    'TRIGGER:-PT90M',
+    `DESCRIPTION:${escapeText(`${title} in 90 minutes`)}`,
+    'END:VALARM',
+    'END:VEVENT',
+    'END:VCALENDAR',
+  ];
+  return lines.map(fold).join('\r\n') + '\r\n';
+}

@@ -1,0 +1,345 @@
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { PushHub } from './push';
+import { createDevServer } from './server';
+import type { DevServer } from './server';
+import { jsonPost, loginCookie, openEvents, raw } from './testClient';
+
+const PASSWORD = 'test-demo-pass';
+const START = Date.parse('2026-12-19T16:00:00Z');
+const clock = { now: START };
+let dev: DevServer;
+
+beforeAll(async () => {
+  dev = await createDevServer({ demoPassword: PASSWORD, log: () => undefined, now: () => clock.now });
+});
+afterAll(() => dev.close());
+
+interface HitJson {
+  id: number;
+  ingested_id: number;
+  read: boolean;
+  company: string;
+  slot: string;
+  when_iso: string;
+}
+
+async function hitsOf(cookie: string): Promise<HitJson[]> {
+  return (
+    (await raw(dev.url, { path: '/api/hits', headers: { Cookie: cookie } })).json as { hits: HitJson[] }
+  ).hits;
+}
+
+describe('seed', () => {
+  test('the student has one reporting time about two hours ahead, others past, rows in the dotted form', async () => {
+    const hits = await hitsOf(await loginCookie(dev.url, 'student@college.test', PASSWORD));
+    const minutesAhead = hits
+      .filter((h) => h.when_iso !== '')
+      .map((h) => (Date.parse(h.when_iso) - START) / 60_000);
+    expect(minutesAhead.filter((m) => m > 0)).toEqual([expect.any(Number)]);
+    expect(Math.abs((minutesAhead.find((m) => m > 0) ?? 0) - 120)).toBeLessThanOrEqual(5);
+    expect(minutesAhead.filter((m) => m < 0).length).toBeGreaterThanOrEqual(2);
+    const upcoming = hits.find((h) => Date.parse(h.when_iso) > START);
+    // 18:00 UTC is 23.30 in India, written with the office's offset and in the row's own date and clock forms.
+    expect(upcoming?.when_iso).toBe('2026-12-19T23:30:00+05:30');
+    expect(upcoming?.slot).toBe('Stage: Online test · Venue: SJT 301 · 19-12-2026 · 11.30 PM');
+    expect(hits.some((h) => h.read)).toBe(true);
+    expect(hits.some((h) => h.when_iso === '')).toBe(true);
+  });
+
+  test('the feed is newest first, limited, and carries the student’s own rows and every kind of link', async () => {
+    const cookie = await loginCookie(dev.url, 'student@college.test', PASSWORD);
+    type MailJson = { date: string; kind: string; links: string[]; my_slots: Record<string, string> };
+    const all = (
+      (await raw(dev.url, { path: '/api/mails?limit=50', headers: { Cookie: cookie } })).json as {
+        mails: MailJson[];
+      }
+    ).mails;
+    const two = (
+      (await raw(dev.url, { path: '/api/mails?limit=2', headers: { Cookie: cookie } })).json as {
+        mails: MailJson[];
+      }
+    ).mails;
+    expect(two).toEqual(all.slice(0, 2));
+    const dates = all.map((m) => Date.parse(m.date));
+    expect([...dates].sort((a, b) => b - a)).toEqual(dates);
+    expect(new Set(all.map((m) => m.kind))).toEqual(
+      new Set(['shortlist', 'announcement', 'selection', 'reminder']),
+    );
+    const links = all.flatMap((m) => m.links).join(' ');
+    for (const word of ['assess', 'regist', 'form', 'brochure', 'mailto:']) expect(links).toContain(word);
+    expect(all.find((m) => m.kind === 'shortlist' && m.my_slots['21BCE1234'])).toBeDefined();
+  });
+});
+
+describe('sessions', () => {
+  test('the web build’s headers carry the session both ways', async () => {
+    const login = await jsonPost(dev.url, '/api/login', {
+      email: ' Student@College.test ',
+      password: PASSWORD,
+    });
+    expect(login.headers['x-set-session-cookie']).toBe(login.headers['set-cookie']?.[0]);
+    expect(login.headers['set-cookie']?.[0]).toMatch(
+      /^sorvane_session=[\w-]{40,}; Path=\/; HttpOnly; SameSite=Lax$/,
+    );
+    const cookie = String(login.headers['x-set-session-cookie']).split(';')[0] ?? '';
+    const me = await raw(dev.url, { path: '/api/me', headers: { 'X-Session-Cookie': cookie } });
+    expect(me.status).toBe(200);
+  });
+
+  test('expiring a user’s sessions ends them on the server', async () => {
+    const cookie = await loginCookie(dev.url, 'student@college.test', PASSWORD);
+    const answer = await jsonPost(dev.url, '/dev/expire-sessions', { email: 'student@college.test' });
+    expect((answer.json as { expired: number }).expired).toBeGreaterThanOrEqual(1);
+    expect((await raw(dev.url, { path: '/api/me', headers: { Cookie: cookie } })).status).toBe(401);
+  });
+
+  test('a verification code expires after 30 minutes; a new one works', async () => {
+    const email = 'late@college.test';
+    const reg = await jsonPost(dev.url, '/api/register', {
+      email,
+      password: 'long enough',
+      name: '',
+      branch: '',
+      division: '',
+    });
+    const cookie = String(reg.headers['set-cookie']?.[0]).split(';')[0] ?? '';
+    const codeOf = async (): Promise<string> => {
+      const box = (await raw(dev.url, { path: `/dev/outbox?to=${email}` })).json as {
+        mail: { code?: string }[];
+      };
+      return box.mail[box.mail.length - 1]?.code ?? '';
+    };
+    const first = await codeOf();
+    expect(first).toMatch(/^\d{6}$/);
+    clock.now += 31 * 60_000;
+    try {
+      const stale = await jsonPost(dev.url, '/api/verify/confirm', { email, code: first }, cookie);
+      expect(stale.status).toBe(400);
+      expect((stale.json as { detail: string }).detail).toMatch(/expired/);
+      await jsonPost(dev.url, '/api/verify/start', { email }, cookie);
+      const fresh = await jsonPost(dev.url, '/api/verify/confirm', { email, code: await codeOf() }, cookie);
+      expect(fresh.status).toBe(200);
+    } finally {
+      clock.now = START;
+    }
+  });
+});
+
+describe('calendar file', () => {
+  test('a hit with a reporting time is a calendar event with a 90-minute alarm, without a session', async () => {
+    const hits = await hitsOf(await loginCookie(dev.url, 'student@college.test', PASSWORD));
+    const upcoming = hits.find((h) => Date.parse(h.when_iso) > START);
+    const ics = await raw(dev.url, { path: `/api/hits/${upcoming?.id}/ics` });
+    expect(ics.status).toBe(200);
+    expect(ics.headers['content-type']).toBe('text/calendar; charset=utf-8');
+    expect(ics.text).toContain('DTSTART:20261219T180000Z\r\n');
+    expect(ics.text).toContain('LOCATION:SJT 301\r\n');
+    expect(ics.text).toMatch(/BEGIN:VALARM\r\nACTION:DISPLAY\r\nTRIGGER:-PT90M\r\n/);
+    const untimed = hits.find((h) => h.when_iso === '');
+    expect((await raw(dev.url, { path: `/api/hits/${untimed?.id}/ics` })).status).toBe(404);
+  });
+
+  test('hit ids are large and unguessable rather than counted', async () => {
+    const ids = (await hitsOf(await loginCookie(dev.url, 'student@college.test', PASSWORD))).map((h) => h.id);
+    for (const id of ids) expect(id).toBeGreaterThan(2 ** 40);
+    expect((await raw(dev.url, { path: `/api/hits/${(ids[0] ?? 0) + 1}/ics` })).status).toBe(404);
+  });
+});
+
+describe('push', () => {
+  test('a poll takes in the next mail and pushes its hit to the page of the matched student', async () => {
+    const own = await createDevServer({ demoPassword: PASSWORD, log: () => undefined, now: () => START });
+    try {
+      const student = await loginCookie(own.url, 'student@college.test', PASSWORD);
+      const admin = await loginCookie(own.url, 'admin@college.test', PASSWORD);
+      await jsonPost(own.url, '/api/push/fcm', { token: 'page-token-1', platform: 'web' }, student);
+      const stream = await openEvents(own.url, 'page-token-1');
+      const poll = await jsonPost(own.url, '/api/admin/poll', {}, admin);
+      expect(poll.json).toMatchObject({ ingested: 1, new_hits: 2, pushed: 1, queued: 2 });
+      const event = await stream.next();
+      const hit = (
+        (await raw(own.url, { path: '/api/hits', headers: { Cookie: student } })).json as { hits: HitJson[] }
+      ).hits[0];
+      expect(event).toEqual({
+        title: 'Shortlisted: Meridian Motors',
+        body: hit?.slot,
+        tag: `sorvane-${hit?.ingested_id}`,
+        when_iso: hit?.when_iso,
+        event: 'Meridian Motors hr interview',
+      });
+      expect(Date.parse(event.when_iso ?? '') - START).toBe(240 * 60_000);
+
+      const custom = await jsonPost(own.url, '/dev/push', {
+        email: 'student@college.test',
+        data: { title: 'Hi', url: '/x' },
+      });
+      expect(custom.json).toEqual({ sent: 1 });
+      expect(await stream.next()).toEqual({ title: 'Hi', url: '/x' });
+
+      stream.close();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(own.state.push.openStreams()).toBe(0);
+      const after = await jsonPost(own.url, '/dev/push', {
+        email: 'student@college.test',
+        data: { title: 'Gone' },
+      });
+      expect(after.json).toEqual({ sent: 0 });
+    } finally {
+      await own.close();
+    }
+  });
+
+  test('an empty queue is reported, not an error', async () => {
+    const own = await createDevServer({ demoPassword: PASSWORD, log: () => undefined });
+    try {
+      const admin = await loginCookie(own.url, 'admin@college.test', PASSWORD);
+      const answers = [];
+      for (let i = 0; i < 4; i++) answers.push((await jsonPost(own.url, '/api/admin/poll', {}, admin)).json);
+      expect(answers.map((a) => (a as { ingested: number }).ingested)).toEqual([1, 1, 1, 0]);
+    } finally {
+      await own.close();
+    }
+  });
+
+  test('open streams get a heartbeat comment every 15 seconds', () => {
+    jest.useFakeTimers();
+    const hub = new PushHub();
+    const written: string[] = [];
+    const res = {
+      writeHead: () => res,
+      write: (s: string) => written.push(s),
+      end: () => written.push('end'),
+      on: () => res,
+      writableEnded: false,
+      destroyed: false,
+    };
+    hub.open('t', res as unknown as ServerResponse);
+    jest.advanceTimersByTime(15_000);
+    expect(written).toEqual([': connected\n\n', ': heartbeat\n\n']);
+    hub.close();
+    jest.advanceTimersByTime(15_000);
+    expect(written).toEqual([': connected\n\n', ': heartbeat\n\n', 'end']);
+    jest.useRealTimers();
+  });
+});
+
+describe('password reset pages', () => {
+  test('a request looks the same for any address and is listed once for admins', async () => {
+    const ask = (email: string) =>
+      raw(dev.url, {
+        method: 'POST',
+        path: '/forgot',
+        body: `email=${encodeURIComponent(email)}`,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      });
+    const known = await ask('new@college.test');
+    const unknown = await ask('nobody@college.test');
+    await ask('NEW@college.test');
+    expect(known.status).toBe(200);
+    expect(unknown.text).toBe(known.text);
+    const admin = await loginCookie(dev.url, 'admin@college.test', PASSWORD);
+    const list = (await raw(dev.url, { path: '/api/admin/password-requests', headers: { Cookie: admin } }))
+      .json as {
+      requests: { email: string; age_min: number }[];
+    };
+    expect(list.requests.filter((r) => r.email === 'new@college.test')).toEqual([
+      { user_id: expect.any(Number), email: 'new@college.test', age_min: 0 },
+    ]);
+    expect(list.requests.find((r) => r.email === 'rahul.menon@college.test')?.age_min).toBe(42);
+  });
+
+  test('a reset link sets a new password once, ends the sessions, and escapes what it shows', async () => {
+    const email = `o'neil<b>@college.test`;
+    const reg = await jsonPost(dev.url, '/api/register', { email, password: 'first password' });
+    const userCookie = String(reg.headers['set-cookie']?.[0]).split(';')[0] ?? '';
+    const userId = (reg.json as { id: number }).id;
+    const admin = await loginCookie(dev.url, 'admin@college.test', PASSWORD);
+    const link = (await jsonPost(dev.url, `/api/admin/users/${userId}/reset-link`, {}, admin)).json as {
+      url: string;
+      expires_in_min: number;
+    };
+    expect(link.url.startsWith(`${dev.url}/reset/`)).toBe(true);
+    expect(link.expires_in_min).toBe(60);
+    const resetPath = new URL(link.url).pathname;
+
+    const page = await raw(dev.url, { path: resetPath });
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(page.text).toContain('o&#39;neil&lt;b&gt;@college.test');
+    expect(page.text).not.toContain('<b>@');
+
+    const post = (body: string) =>
+      raw(dev.url, {
+        method: 'POST',
+        path: resetPath,
+        body,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      });
+    expect((await post('password=new+password+1&confirm=other')).status).toBe(400);
+    expect((await post('password=short&confirm=short')).status).toBe(400);
+    expect((await post('password=new+password+1&confirm=new+password+1')).status).toBe(200);
+    expect((await post('password=again+password&confirm=again+password')).status).toBe(404);
+
+    expect((await raw(dev.url, { path: '/api/me', headers: { Cookie: userCookie } })).status).toBe(401);
+    expect((await jsonPost(dev.url, '/api/login', { email, password: 'first password' })).status).toBe(401);
+    expect((await jsonPost(dev.url, '/api/login', { email, password: 'new password 1' })).status).toBe(200);
+  });
+
+  test('a made-up token gets the not-valid page', async () => {
+    const page = await raw(dev.url, { path: '/reset/abcdefghijklmnopqrstuvwxyz0123456789' });
+    expect(page.status).toBe(404);
+    expect(page.text).toContain('This link is not valid');
+  });
+});
+
+describe('web build', () => {
+  let dir: string;
+  let web: DevServer;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'sorvane-web-'));
+    const dist = path.join(dir, 'dist');
+    mkdirSync(path.join(dist, '_expo'), { recursive: true });
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
+    writeFileSync(path.join(dir, 'secret.txt'), 'do not serve');
+    symlinkSync(path.join(dir, 'secret.txt'), path.join(dist, 'link.txt'));
+    web = await createDevServer({ staticDir: dist, demoPassword: PASSWORD, log: () => undefined });
+  });
+  afterAll(async () => {
+    await web.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test.each([
+    ['/', 'text/html; charset=utf-8', 'no-cache', '<title>app</title>'],
+    ['/dashboard/hits', 'text/html; charset=utf-8', 'no-cache', '<title>app</title>'],
+    ['/_expo/app.js', 'text/javascript; charset=utf-8', undefined, 'console.log(1)'],
+  ])('GET %s is served as %s', async (p, type, cache, body) => {
+    const answer = await raw(web.url, { path: p });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers['cache-control']).toBe(cache);
+    expect(answer.text).toContain(body);
+  });
+
+  test.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/_expo/..%5c..%5csecret.txt',
+    '/link.txt',
+  ])('%s never reaches a file outside the build', async (p) => {
+    const answer = await raw(web.url, { path: p });
+    expect(answer.text).not.toContain('do not serve');
+  });
+
+  test('the API and the helpers are not shadowed by the build', async () => {
+    expect((await raw(web.url, { path: '/api/unknown' })).status).toBe(404);
+    expect((await raw(web.url, { path: '/forgot' })).text).toContain('<form method="post" action="/forgot">');
+    expect((await raw(web.url, { method: 'POST', path: '/index.html' })).status).toBe(405);
+  });
+});

@@ -1,0 +1,136 @@
+// The stand-in's whole state, in memory: accounts, mails and hits, the poll queue and push delivery.
+import { randomBytes } from 'node:crypto';
+
+import { Accounts } from './accounts';
+import type { User } from './accounts';
+import { Content } from './content';
+import type { SeedMail } from './content';
+import { HttpError } from './http';
+import { PushHub } from './push';
+import type { PushData } from './push';
+import { isoIst } from './time';
+import mailsSeed from './seed/mails.json';
+import queueSeed from './seed/queue.json';
+import shortlistsSeed from './seed/shortlists.json';
+import usersSeed from './seed/users.json';
+
+interface SeedUser {
+  email: string;
+  /** "demo": the demo password; anything else: a random password nobody knows. */
+  password: string;
+  name: string;
+  branch: string;
+  division: string;
+  verified: boolean;
+  admin: boolean;
+  ids: string[];
+  reset_request_min: number | null;
+}
+
+// Typed views of the seed files: a seed that does not fit its record fails the type check.
+const USERS: readonly SeedUser[] = usersSeed;
+const SHORTLISTS: readonly SeedMail[] = shortlistsSeed;
+const MAILS: readonly SeedMail[] = mailsSeed;
+const QUEUE: readonly SeedMail[] = queueSeed;
+
+export interface StateOptions {
+  now: () => number;
+  log: (line: string) => void;
+  demoPassword: string;
+}
+
+export class DevState {
+  readonly accounts: Accounts;
+  readonly content: Content;
+  readonly push = new PushHub();
+  /** The server's own origin, for reset links; set once the server listens. */
+  origin = '';
+  private readonly queue: SeedMail[] = [...QUEUE];
+  private testPushes = 0;
+
+  private constructor(private readonly options: StateOptions) {
+    this.accounts = new Accounts(options.now, options.log);
+    this.content = new Content(options.now, () => this.accounts.users);
+  }
+
+  static async seeded(options: StateOptions): Promise<DevState> {
+    const state = new DevState(options);
+    const start = options.now();
+    for (const seed of USERS) {
+      const user = await state.accounts.add({
+        ...seed,
+        password: seed.password === 'demo' ? options.demoPassword : randomBytes(24).toString('base64url'),
+      });
+      for (const id of seed.ids) state.content.addId(user, id);
+      if (seed.reset_request_min !== null)
+        state.accounts.fileResetRequestAt(user.id, start + seed.reset_request_min * 60_000);
+      if (!user.verified) state.accounts.sendCode(user);
+    }
+    for (const seed of [...SHORTLISTS, ...MAILS]) state.content.ingest(seed, start);
+    return state;
+  }
+
+  me(user: User): object {
+    return {
+      id: user.id,
+      email: user.email,
+      email_verified: user.verified,
+      admin: user.admin,
+      name: user.name,
+      branch: user.branch,
+      division: user.division,
+      ids: user.ids.map((id) => ({ register_id: id.registerId, normalized_id: id.normalizedId })),
+    };
+  }
+
+  stats(): object {
+    return {
+      users: this.accounts.users.map((u) => ({
+        id: u.id,
+        email: u.email,
+        admin: u.admin,
+        devices: this.push.devicesOf(u.id),
+        ids: u.ids.map((id) => id.normalizedId),
+      })),
+      ingested: this.content.mails.length,
+      hits: this.content.hits.length,
+    };
+  }
+
+  /** Takes in the next queued mail as if it had just arrived, and pushes every new hit to its account. */
+  poll(): { ingested: number; subject: string; new_hits: number; pushed: number; queued: number } {
+    const next = this.queue.shift();
+    if (!next) return { ingested: 0, subject: '', new_hits: 0, pushed: 0, queued: 0 };
+    const { mail, hits } = this.content.ingest(next, this.options.now());
+    let pushed = 0;
+    for (const hit of hits) {
+      const data: PushData = {
+        title: `Shortlisted: ${mail.company || 'new shortlist'}`,
+        body: hit.row.slot,
+        // The hits tab keys its reminders "sorvane-<ingested_id>"; the same tag makes both arm one pair.
+        tag: `sorvane-${hit.row.ingestedId}`,
+      };
+      if (hit.row.when !== null) {
+        data.when_iso = isoIst(hit.row.when);
+        data.event = [mail.company, mail.stage.toLowerCase()].filter((s) => s !== '').join(' ');
+      }
+      pushed += this.push.send(hit.userId, data);
+    }
+    this.options.log(
+      `[poll] took in "${mail.subject}": ${hits.length} new hit(s), ${this.queue.length} queued`,
+    );
+    return { ingested: 1, subject: mail.subject, new_hits: hits.length, pushed, queued: this.queue.length };
+  }
+
+  testPush(userId: number, title: string, body: string): { sent: number; live_devices: number } {
+    const user = this.accounts.byId(userId);
+    if (!user) throw new HttpError(404, 'No such account');
+    this.testPushes++;
+    const sent = this.push.send(user.id, { title, body, tag: `test-${this.testPushes}` });
+    return { sent, live_devices: this.push.devicesOf(user.id) };
+  }
+
+  close(): void {
+    this.push.close();
+  }
+}

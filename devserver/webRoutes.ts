@@ -1,0 +1,92 @@
+// The service's web pages (asking for and using a reset link) and the /dev helpers: the outbox, the push
+// event stream of the web build, and the hooks end-to-end tests use.
+import { MAX_EMAIL, body, form } from './context';
+import type { Route } from './context';
+import { HttpError, html, json, text, textMap } from './http';
+import { forgotFiledPage, forgotPage, resetDonePage, resetGonePage, resetPage } from './pages';
+
+const TOKEN_RE = /^[A-Za-z0-9_-]{20,100}$/;
+
+const pages: Route[] = [
+  { method: 'GET', pattern: /^\/forgot$/, handler: async () => html(forgotPage()) },
+  {
+    method: 'POST',
+    pattern: /^\/forgot$/,
+    handler: async (ctx) => {
+      const email = ((await form(ctx)).get('email') ?? '').slice(0, MAX_EMAIL);
+      if (email.trim() !== '') ctx.state.accounts.fileResetRequest(email);
+      return html(forgotFiledPage());
+    },
+  },
+  {
+    method: 'GET',
+    pattern: /^\/reset\/([^/]+)$/,
+    handler: async (ctx) => {
+      const token = ctx.params[0] ?? '';
+      const user = TOKEN_RE.test(token) ? ctx.state.accounts.resetTarget(token) : undefined;
+      return user ? html(resetPage(token, user.email, null)) : html(resetGonePage(), 404);
+    },
+  },
+  {
+    method: 'POST',
+    pattern: /^\/reset\/([^/]+)$/,
+    handler: async (ctx) => {
+      const token = ctx.params[0] ?? '';
+      const fields = await form(ctx);
+      const user = TOKEN_RE.test(token) ? ctx.state.accounts.resetTarget(token) : undefined;
+      if (!user) return html(resetGonePage(), 404);
+      const password = fields.get('password') ?? '';
+      if (password !== (fields.get('confirm') ?? '')) {
+        return html(resetPage(token, user.email, 'The two passwords differ.'), 400);
+      }
+      try {
+        await ctx.state.accounts.resetPassword(token, password);
+      } catch (err) {
+        if (err instanceof HttpError) return html(resetPage(token, user.email, err.detail), 400);
+        throw err;
+      }
+      return html(resetDonePage());
+    },
+  },
+];
+
+const dev: Route[] = [
+  {
+    method: 'GET',
+    pattern: /^\/dev\/outbox$/,
+    handler: async (ctx) => json({ mail: ctx.state.accounts.mailTo(ctx.url.searchParams.get('to')) }),
+  },
+  {
+    method: 'GET',
+    pattern: /^\/dev\/events$/,
+    handler: async (ctx) => {
+      const token = ctx.url.searchParams.get('token') ?? '';
+      if (token.trim() === '') throw new HttpError(400, 'token is required');
+      ctx.state.push.open(token.trim(), ctx.res);
+      return null;
+    },
+  },
+  {
+    method: 'POST',
+    pattern: /^\/dev\/push$/,
+    handler: async (ctx) => {
+      const b = await body(ctx);
+      const email = text(b, 'email', MAX_EMAIL);
+      const data = textMap(b, 'data');
+      const user = ctx.state.accounts.byEmail(email);
+      if (!user) throw new HttpError(404, 'No such account');
+      return json({ sent: ctx.state.push.send(user.id, data) });
+    },
+  },
+  {
+    method: 'POST',
+    pattern: /^\/dev\/expire-sessions$/,
+    handler: async (ctx) => {
+      const user = ctx.state.accounts.byEmail(text(await body(ctx), 'email', MAX_EMAIL));
+      if (!user) throw new HttpError(404, 'No such account');
+      return json({ expired: ctx.state.accounts.endSessionsOf(user.id) });
+    },
+  },
+];
+
+export const WEB_ROUTES: readonly Route[] = [...pages, ...dev];
