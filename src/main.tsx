@@ -1,6 +1,6 @@
 // Entry point, the application frame, and Root: the one view that decides which screen shows.
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -179,18 +179,16 @@ export function SorvaneApp() {
   );
 }
 
-/** Keeps the splash up until the notifier is set up and both font families are loaded. */
-function Start({ notifierReady }: { notifierReady: Promise<void> }) {
-  const [fontsLoaded, fontError] = useFonts(fontMap);
-  const [notifierDone, setNotifierDone] = useState(false);
+/** Keeps the splash up until start-up is prepared. */
+function Start({ prepared }: { prepared: Promise<unknown> }) {
+  const [ready, setReady] = useState(false);
   useEffect(() => {
     let shown = true;
-    void notifierReady.then(() => shown && setNotifierDone(true));
+    void prepared.then(() => shown && setReady(true));
     return () => {
       shown = false;
     };
-  }, [notifierReady]);
-  const ready = notifierDone && (fontsLoaded || fontError !== null);
+  }, [prepared]);
   useEffect(() => {
     if (ready) void SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
@@ -199,10 +197,14 @@ function Start({ notifierReady }: { notifierReady: Promise<void> }) {
 
 export function main(): void {
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  // A failed set-up must not leave the student on a blank screen: the notifier repeats its set-up on the next
-  // notification or reminder, so the app is drawn either way.
-  const notifierReady = Notifier.instance.init().catch(() => undefined);
-  registerRootComponent(() => <Start notifierReady={notifierReady} />);
+  // Nothing is drawn before the notifier is set up and both font families are loaded. Neither failure may leave
+  // the student on a blank screen: the notifier repeats its set-up on the next notification or reminder, and a
+  // font that failed to load falls back to the system face.
+  const prepared = Promise.all([
+    Notifier.instance.init().catch(() => undefined),
+    loadAsync(fontMap).catch(() => undefined),
+  ]);
+  registerRootComponent(() => <Start prepared={prepared} />);
 }
 
 const styles = StyleSheet.create({
