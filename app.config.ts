@@ -11,13 +11,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/brand/icon.png',
   userInterfaceStyle: 'dark',
   backgroundColor: '#0E1715',
-  splash: { image: './assets/brand/splash.png', resizeMode: 'contain', backgroundColor: '#0E1715' },
   android: {
     package: 'app.sorvane.client',
     adaptiveIcon: { foregroundImage: './assets/brand/icon.png', backgroundColor: '#0E1715' },
-    permissions: [],
+    // Posting (Android 13+), exact reminders the user can allow in settings, re-arming after a reboot, vibration.
+    permissions: [
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.VIBRATE',
+    ],
+    // The Firebase configuration, when the build has one; without it push stays off and local reminders work.
+    ...(process.env.GOOGLE_SERVICES_JSON ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON } : {}),
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/brand/icon.png' },
-  plugins: [],
+  plugins: [
+    ['expo-notifications', { icon: './assets/notification/ic_stat_sorvane.png', color: '#F4B33D' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/brand/splash.png', imageWidth: 200, backgroundColor: '#0E1715' },
+    ],
+  ],
   extra: { baseUrl: process.env.SORVANE_BASE_URL ?? '' },
 });

@@ -8,7 +8,8 @@ module.exports = {
   ],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
-    // AsyncStorage has no JavaScript side under Jest; its own mock stands in.
+    // Native modules with no JavaScript side under Jest: AsyncStorage's own mock, and ours of expo-notifications.
+    '^expo-notifications$': '<rootDir>/test/mocks/expoNotifications.ts',
     '^@react-native-async-storage/async-storage$':
       '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
   },

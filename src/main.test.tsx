@@ -23,7 +23,6 @@ jest.mock('./screens/verify', () => ({ VerifyScreen: mockMarker('verify') }));
 jest.mock('./onboarding', () => ({ OnboardingScreen: mockMarker('onboarding') }));
 jest.mock('./screens/home/HomeScreen', () => ({ HomeScreen: mockMarker('home') }));
 jest.mock('./push', () => ({ Push: { instance: { start: jest.fn(async () => undefined) } } }));
-jest.mock('./notify', () => ({ Notifier: { instance: { init: jest.fn(async () => undefined) } } }));
 
 const start = Push.instance.start as jest.Mock;
 

@@ -1,0 +1,124 @@
+// Pushes reaching the open page: a test push from an administrator shows a notification, and a push carrying a
+// reporting time two hours ahead arms the two reminders.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { DEMO_PASSWORD, logIn, shot, startWorld, type World } from './harness';
+
+let world: World;
+before(async () => {
+  world = await startWorld();
+});
+after(async () => {
+  await world?.close();
+});
+
+/** Signs an administrator in over plain HTTP and returns a caller that carries the session. */
+async function admin(url: string) {
+  const login = await fetch(url + '/api/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'admin@college.test', password: DEMO_PASSWORD }),
+  });
+  const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0]!;
+  return async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+    const response = await fetch(url + path, {
+      method,
+      headers: { 'Content-Type': 'application/json', Cookie: cookie },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    assert.equal(response.status, 200, `${method} ${path}`);
+    return (await response.json()) as T;
+  };
+}
+
+/** Records every notification the page constructs, so the test can see what the student would. */
+async function recordNotifications(page: Page) {
+  await page.addInitScript(() => {
+    const shown: { title: string; body: string }[] = [];
+    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+    window.Notification = new Proxy(window.Notification, {
+      construct(target, args: [string, NotificationOptions?]) {
+        shown.push({ title: args[0], body: args[1]?.body ?? '' });
+        return Reflect.construct(target, args);
+      },
+    });
+  });
+}
+
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10_000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+test('a test push shows a notification; a reporting time two hours ahead arms two reminders', async () => {
+  const { page, context, console } = await world.page();
+  await recordNotifications(page);
+  await logIn(page, world.url, 'student@college.test');
+  await page.getByTestId('onboarding').waitFor();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('home').waitFor();
+  await until(() => console.includes('Push: token registered=true'), 'the token registration');
+
+  const call = await admin(world.url);
+  const stats = await call<{ users: { id: number; email: string }[] }>('GET', '/api/admin/stats');
+  const student = stats.users.find((user) => user.email === 'student@college.test')!;
+  // The event stream opens right after registration; a push sent before it is connected reaches nobody.
+  await until(
+    async () =>
+      (
+        await call<{ sent: number }>('POST', '/api/admin/test-push', {
+          user_id: student.id,
+          title: 'Test from the app',
+          body: 'Sent by an admin from the Sorvane client',
+        })
+      ).sent > 0,
+    'a delivered test push',
+  );
+  await until(
+    () =>
+      page.evaluate(
+        () => (window as unknown as { shownNotifications: unknown[] }).shownNotifications.length > 0,
+      ),
+    'the test notification',
+  );
+  const shown = await page.evaluate(
+    () => (window as unknown as { shownNotifications: { title: string; body: string }[] }).shownNotifications,
+  );
+  assert.deepEqual(shown[0], {
+    title: 'Test from the app',
+    body: 'Sent by an admin from the Sorvane client',
+  });
+
+  const when = new Date(Date.now() + 2 * 60 * 60 * 1000).toISOString();
+  await world.api('POST', '/dev/push', {
+    email: 'student@college.test',
+    data: {
+      title: 'Shortlisted: Northwind',
+      body: 'Stage: Online test · Venue: SJT 301',
+      tag: 'e2e-northwind',
+      when_iso: when,
+      event: 'Northwind Online test',
+    },
+  });
+  await until(
+    () => console.filter((line) => line.startsWith('SorvaneAlarms: armed ')).length >= 2,
+    'two armed reminders',
+  );
+  const armed = console.filter((line) => line.startsWith('SorvaneAlarms: armed '));
+  assert.equal(armed.length, 2);
+  assert.match(
+    armed[0]!,
+    /^SorvaneAlarms: armed "Northwind Online test — in 90 min" for \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}Z \(lead=90\)$/,
+  );
+  assert.match(
+    armed[1]!,
+    /^SorvaneAlarms: armed "Northwind Online test — in 30 min, go now" for .+Z \(lead=30\)$/,
+  );
+  await shot(page, 'home-after-push');
+  await context.close();
+});

@@ -1,0 +1,38 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { Observable } from './observable';
+import { useObservable } from './useObservable';
+
+test('listeners hear changes only, until they unsubscribe', () => {
+  const route = new Observable('');
+  const heard: string[] = [];
+  const stop = route.subscribe((value) => heard.push(value));
+  route.set('/dashboard#hits');
+  route.set('/dashboard#hits');
+  route.set('');
+  stop();
+  route.set('/dashboard#feed');
+  expect(heard).toEqual(['/dashboard#hits', '']);
+  expect(route.value).toBe('/dashboard#feed');
+});
+
+test('when a listener sets the value again, nobody hears the older value after the newer', () => {
+  const route = new Observable('');
+  const heard: string[] = [];
+  route.subscribe((value) => {
+    heard.push(`a:${value}`);
+    route.set('');
+  });
+  route.subscribe((value) => heard.push(`b:${value}`));
+  route.set('/x');
+  expect(route.value).toBe('');
+  expect(heard).toEqual(['a:/x', 'a:', 'b:']);
+});
+
+test('useObservable redraws with the new value', async () => {
+  const count = new Observable(0);
+  const { result } = await renderHook(() => useObservable(count));
+  expect(result.current).toBe(0);
+  await act(async () => count.set(3));
+  expect(result.current).toBe(3);
+});

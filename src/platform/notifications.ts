@@ -1,0 +1,125 @@
+// The local-notification port: channels, posts now, exact reminders at a zoned time, taps and the launch tap.
+import { createLocalNotifications } from './adapters/notifications';
+
+/** A notification channel as the app defines it; importance and audio usage use Android's numbering. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** Android importance: 4 is high. */
+  importance: number;
+  sound: boolean;
+  vibration: boolean;
+  /** null: the platform's default pattern. */
+  vibrationPattern: number[] | null;
+  lights: boolean;
+  /** ARGB, or null for none. */
+  lightColor: number | null;
+  showBadge: boolean;
+  bypassDnd: boolean;
+  groupId: string | null;
+  /** Android audio usage: 5 is "notification". */
+  audioUsage: number;
+}
+
+/** How a notification looks and behaves. Adapters carry what their platform can express. */
+export interface NotificationSettings {
+  channelId: string;
+  /** Name and description of the channel, used only when a post has to create its channel. */
+  channelName: string;
+  channelDescription: string;
+  /** Android notification category, e.g. "alarm"; null for none. */
+  category: string | null;
+  /** Drawable resource name of the small icon. */
+  smallIcon: string;
+  importance: number;
+  /** Android priority, -2 (min) to 2 (max). */
+  priority: number;
+  /** Accent colour, ARGB. */
+  color: number;
+  colorized: boolean;
+  style: {
+    kind: 'bigText';
+    bigText: string;
+    contentTitle: string | null;
+    summaryText: string | null;
+    html: boolean;
+  };
+  ticker: string | null;
+  sound: boolean;
+  vibration: boolean;
+  vibrationPattern: number[] | null;
+  lights: boolean;
+  channelShowBadge: boolean;
+  silent: boolean;
+  autoCancel: boolean;
+  ongoing: boolean;
+  onlyAlertOnce: boolean;
+  showWhen: boolean;
+  usesChronometer: boolean;
+  showProgress: boolean;
+  groupKey: string | null;
+  groupSummary: boolean;
+  groupAlertBehavior: 'all' | 'summary' | 'children';
+  fullScreenIntent: boolean;
+  tag: string | null;
+  subText: string | null;
+  number: number | null;
+  timeoutAfterMs: number | null;
+  visibility: 'public' | 'private' | 'secret' | null;
+  shortcutId: string | null;
+  audioUsage: number;
+  /** A post whose channel is missing creates it from the fields above; an existing channel is left as it is. */
+  channelAction: 'createIfNotExists';
+}
+
+/** A wall-clock reading, month 1–12. */
+export interface WallClock {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+}
+
+/** When a reminder fires: the instant, and the same instant on the clocks of a named zone. */
+export interface ZonedTime {
+  epochMs: number;
+  zone: string;
+  wall: WallClock;
+}
+
+export interface LocalNotifications {
+  /** Prepares the service; `onTap` hears taps on this app's own notifications while the process lives. */
+  init(defaultIcon: string, onTap: (payload: string | null) => void): Promise<void>;
+  /** Creates the channel if it does not exist; an existing channel keeps its texts and settings. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /** Shows a notification now; one still shown under the same id is replaced. */
+  post(
+    id: number,
+    title: string,
+    body: string,
+    settings: NotificationSettings,
+    payload: string,
+  ): Promise<void>;
+  /**
+   * Arms a one-shot reminder that fires exactly at `fireAt`, also while the phone idles. A reminder still
+   * pending under the same id is replaced.
+   */
+  schedule(
+    id: number,
+    title: string,
+    body: string,
+    fireAt: ZonedTime,
+    settings: NotificationSettings,
+    payload: string,
+  ): Promise<void>;
+  /** The payload of this app's notification whose tap launched the process, or null. */
+  launchPayload(): Promise<string | null>;
+}
+
+export type LocalNotificationsFactory = () => LocalNotifications;
+
+export const defaultLocalNotifications: LocalNotificationsFactory = createLocalNotifications;
