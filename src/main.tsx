@@ -66,9 +66,18 @@ export function Root({ createApi }: RootProps) {
     [api, change],
   );
 
-  const toVerify = useCallback(
-    (me: JsonObject) => change({ me, email: textOr(me.email), phase: Phase.verify }),
-    [change],
+  /** After a fresh account record: verification when the address is unverified, else the app (push started). */
+  const proceed = useCallback(
+    async (me: JsonObject) => {
+      if (me.email_verified === false) {
+        change({ me, email: textOr(me.email), phase: Phase.verify });
+        return;
+      }
+      const onboarded = await Perms.isOnboarded();
+      if (!alive.current) return;
+      await enterSignedIn(me, onboarded);
+    },
+    [change, enterSignedIn],
   );
 
   useEffect(() => {
@@ -87,13 +96,7 @@ export function Root({ createApi }: RootProps) {
       try {
         const me = await api.me();
         if (!alive.current) return;
-        if (me.email_verified === false) {
-          toVerify(me);
-          return;
-        }
-        const onboarded = await Perms.isOnboarded();
-        if (!alive.current) return;
-        await enterSignedIn(me, onboarded);
+        await proceed(me);
       } catch (error) {
         if (error instanceof ApiException && error.statusCode === 401) await api.logout();
         if (!alive.current) return;
@@ -106,20 +109,7 @@ export function Root({ createApi }: RootProps) {
       alive.current = false;
       stopListening();
     };
-  }, [api, change, enterSignedIn, signOut, toVerify]);
-
-  const onLoggedIn = useCallback(
-    async (me: JsonObject) => {
-      if (me.email_verified === false) {
-        toVerify(me);
-        return;
-      }
-      const onboarded = await Perms.isOnboarded();
-      if (!alive.current) return;
-      await enterSignedIn(me, onboarded);
-    },
-    [enterSignedIn, toVerify],
-  );
+  }, [api, change, proceed, signOut]);
 
   const onVerified = useCallback(async () => {
     const onboarded = await Perms.isOnboarded();
@@ -139,7 +129,7 @@ export function Root({ createApi }: RootProps) {
         </View>
       );
     case Phase.login:
-      return <LoginScreen api={api} onLoggedIn={onLoggedIn} />;
+      return <LoginScreen api={api} onLoggedIn={proceed} />;
     case Phase.verify:
       return <VerifyScreen api={api} email={state.email} onVerified={onVerified} onSignOut={signOut} />;
     case Phase.onboarding:

@@ -167,7 +167,7 @@ describe('submission', () => {
     await s.user.type(field('Password'), 'pw');
     await s.user.press(button('Log in'));
 
-    expect(screen.getByTestId('login-busy')).toBeOnTheScreen();
+    expect(screen.getByTestId('login-submit-busy')).toBeOnTheScreen();
     expect(screen.queryByText('Log in')).toBeNull();
     expect(button('Log in')).toBeDisabled();
     expect(button('New here? Create an account')).toBeDisabled();

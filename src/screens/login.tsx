@@ -1,26 +1,13 @@
 // Log-in and account creation on one form, plus the way out to the password-reset page.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ImageSourcePropType,
-  type TextInputProps,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { ApiException, type ApiClient } from '@/api';
 import type { JsonObject } from '@/json';
 import { defaultUrlOpener, type UrlOpener } from '@/platform/urlOpener';
-import { R, buildTheme, font } from '@/theme';
+import { R, buildTheme } from '@/theme';
 
-const LOGO: ImageSourcePropType = require('../../assets/brand/logo.png');
+import { AccountPage, FilledButton, TextButton, shared } from './accountParts';
 
 const theme = buildTheme();
 
@@ -105,94 +92,74 @@ export function LoginScreen({ api, onLoggedIn, opener }: LoginScreenProps) {
   const submitLabel = createMode ? 'Create account' : 'Log in';
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
-          <Text style={[theme.text.headlineMedium, styles.centred]} role="heading">
-            Sorvane
-          </Text>
-          <Text style={[theme.text.bodySmall, styles.centred]}>CDC shortlists, without checking mail</Text>
+    <AccountPage gap={8}>
+      <Text style={[theme.text.headlineMedium, shared.centred]} role="heading">
+        Sorvane
+      </Text>
+      <Text style={[theme.text.bodySmall, shared.centred]}>CDC shortlists, without checking mail</Text>
 
-          <View style={styles.fields}>
+      <View style={styles.fields}>
+        <Field
+          label="College email"
+          testID="login-email"
+          value={email}
+          onChangeText={setEmail}
+          error={emailError}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+        />
+        <Field
+          label="Password"
+          testID="login-password"
+          value={password}
+          onChangeText={setPassword}
+          error={passwordError}
+          secureTextEntry
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
+        />
+        {createMode && (
+          <>
+            <Field label="Name" testID="login-name" value={name} onChangeText={setName} />
             <Field
-              label="College email"
-              testID="login-email"
-              value={email}
-              onChangeText={setEmail}
-              error={emailError}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
+              label="Branch (AIML, CSE, IT…)"
+              testID="login-branch"
+              value={branch}
+              onChangeText={setBranch}
+              autoCapitalize="characters"
             />
             <Field
-              label="Password"
-              testID="login-password"
-              value={password}
-              onChangeText={setPassword}
-              error={passwordError}
-              secureTextEntry
-              returnKeyType="done"
-              onSubmitEditing={() => void submit()}
+              label="Division (bt / mba)"
+              testID="login-division"
+              value={division}
+              onChangeText={setDivision}
             />
-            {createMode && (
-              <>
-                <Field label="Name" testID="login-name" value={name} onChangeText={setName} />
-                <Field
-                  label="Branch (AIML, CSE, IT…)"
-                  testID="login-branch"
-                  value={branch}
-                  onChangeText={setBranch}
-                  autoCapitalize="characters"
-                />
-                <Field
-                  label="Division (bt / mba)"
-                  testID="login-division"
-                  value={division}
-                  onChangeText={setDivision}
-                />
-              </>
-            )}
-          </View>
+          </>
+        )}
+      </View>
 
-          <Pressable
-            testID="login-submit"
-            role="button"
-            aria-label={submitLabel}
-            disabled={busy}
-            onPress={() => void submit()}
-            style={[styles.filled, busy && styles.filledDisabled]}
-          >
-            {busy ? (
-              <ActivityIndicator size="small" color={R.amber} testID="login-busy" />
-            ) : (
-              <Text style={theme.filledButton.label}>{submitLabel}</Text>
-            )}
-          </Pressable>
+      <FilledButton testID="login-submit" label={submitLabel} busy={busy} onPress={() => void submit()} />
 
-          {error !== null && (
-            <Text
-              testID="login-error"
-              role="alert"
-              style={[R.bodySmall, styles.centred, { color: theme.colors.error }]}
-            >
-              {error}
-            </Text>
-          )}
+      {error !== null && (
+        <Text
+          testID="login-error"
+          role="alert"
+          style={[R.bodySmall, shared.centred, { color: theme.colors.error }]}
+        >
+          {error}
+        </Text>
+      )}
 
-          <TextButton
-            testID="login-switch"
-            label={createMode ? 'Have an account? Log in' : 'New here? Create an account'}
-            disabled={busy}
-            onPress={switchMode}
-          />
-          {!createMode && (
-            <TextButton testID="login-forgot" label="Forgot your password?" onPress={openReset} />
-          )}
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <TextButton
+        testID="login-switch"
+        label={createMode ? 'Have an account? Log in' : 'New here? Create an account'}
+        disabled={busy}
+        onPress={switchMode}
+      />
+      {!createMode && <TextButton testID="login-forgot" label="Forgot your password?" onPress={openReset} />}
+    </AccountPage>
   );
 }
 
@@ -223,37 +190,7 @@ function Field({ label, error, testID, ...input }: FieldProps) {
   );
 }
 
-function TextButton({
-  label,
-  onPress,
-  disabled = false,
-  testID,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      role="button"
-      aria-label={label}
-      disabled={disabled}
-      onPress={onPress}
-      style={styles.textButton}
-    >
-      <Text style={[styles.textButtonLabel, disabled && { color: R.muted }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: R.pageBg },
-  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  column: { width: '100%', maxWidth: 400, gap: 8 },
-  logo: { width: 64, height: 64, alignSelf: 'center', marginBottom: 8 },
-  centred: { textAlign: 'center' },
   fields: { gap: 12, marginTop: 20, marginBottom: 12 },
   field: { gap: 6 },
   label: { ...R.meta, color: R.inkSoft },
@@ -266,17 +203,4 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   fieldError: { ...R.meta, color: R.danger },
-  filled: {
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: theme.filledButton.borderRadius,
-    paddingHorizontal: theme.filledButton.paddingHorizontal,
-    paddingVertical: theme.filledButton.paddingVertical,
-    backgroundColor: theme.filledButton.backgroundColor,
-  },
-  // The standard disabled look of a filled button: ink at 12 % behind the spinner.
-  filledDisabled: { backgroundColor: '#ECF1EA1F' },
-  textButton: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 8, borderRadius: 999 },
-  textButtonLabel: { ...font('InstrumentSans', 600), fontSize: 13.5, color: R.amber, textAlign: 'center' },
 });

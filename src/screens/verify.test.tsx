@@ -154,7 +154,7 @@ describe('while a confirmation runs', () => {
     await show(s);
     await s.user.paste(codeField(), '111111');
 
-    expect(screen.getByTestId('verify-busy')).toBeOnTheScreen();
+    expect(screen.getByTestId('verify-submit-busy')).toBeOnTheScreen();
     expect(button('Verify and continue')).toBeDisabled();
     await s.user.press(button('Use a different account'));
     expect(s.onSignOut).toHaveBeenCalledTimes(1);

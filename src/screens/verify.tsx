@@ -1,25 +1,11 @@
 // E-mail verification: the six-digit code from the mail, a new code after a one-minute cool-down, or sign-out.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { ApiException, type ApiClient } from '@/api';
-import { R, buildTheme, font } from '@/theme';
+import { R } from '@/theme';
 
-const LOGO: ImageSourcePropType = require('../../assets/brand/logo.png');
-
-const theme = buildTheme();
+import { AccountPage, FilledButton, TextButton, shared } from './accountParts';
 
 const CODE_LENGTH = 6;
 const COOLDOWN_SECONDS = 60;
@@ -125,91 +111,67 @@ export function VerifyScreen({ api, email, onVerified, onSignOut }: VerifyScreen
   const resendLabel = coolingDown ? `Send a new code in ${cooldown}s` : 'Nothing arrived? Send a new code';
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
-          <Text style={R.heading} role="heading">
-            Check your email
-          </Text>
-          <Text style={R.prose}>{`We sent a six-digit code to ${email}. It expires in 30 minutes.`}</Text>
+    <AccountPage gap={12}>
+      <Text style={R.heading} role="heading">
+        Check your email
+      </Text>
+      <Text style={R.prose}>{`We sent a six-digit code to ${email}. It expires in 30 minutes.`}</Text>
 
-          <TextInput
-            testID="verify-code"
-            aria-label="Code"
-            value={code}
-            onChangeText={changeCode}
-            autoFocus
-            keyboardType="number-pad"
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            textContentType="oneTimeCode"
-            maxLength={CODE_LENGTH}
-            multiline={false}
-            placeholder="000000"
-            placeholderTextColor={MUTED_40}
-            cursorColor={R.amber}
-            selectionColor={R.amber}
-            style={styles.code}
-          />
+      <TextInput
+        testID="verify-code"
+        aria-label="Code"
+        value={code}
+        onChangeText={changeCode}
+        autoFocus
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+        maxLength={CODE_LENGTH}
+        multiline={false}
+        placeholder="000000"
+        placeholderTextColor={MUTED_40}
+        cursorColor={R.amber}
+        selectionColor={R.amber}
+        style={styles.code}
+      />
 
-          <Pressable
-            testID="verify-submit"
-            role="button"
-            aria-label="Verify and continue"
-            disabled={busy}
-            onPress={() => void submit(code)}
-            style={[styles.filled, busy && styles.filledDisabled]}
-          >
-            {busy ? (
-              <ActivityIndicator size="small" color={R.amber} testID="verify-busy" />
-            ) : (
-              <Text style={theme.filledButton.label}>Verify and continue</Text>
-            )}
-          </Pressable>
+      <FilledButton
+        testID="verify-submit"
+        label="Verify and continue"
+        busy={busy}
+        onPress={() => void submit(code)}
+        style={styles.verify}
+      />
 
-          {message !== null && (
-            <Text
-              testID="verify-message"
-              role={bad ? 'alert' : undefined}
-              style={[R.bodySmall, styles.centred, { color: bad ? R.danger : R.success }]}
-            >
-              {message}
-            </Text>
-          )}
+      {message !== null && (
+        <Text
+          testID="verify-message"
+          role={bad ? 'alert' : undefined}
+          style={[R.bodySmall, shared.centred, { color: bad ? R.danger : R.success }]}
+        >
+          {message}
+        </Text>
+      )}
 
-          <Pressable
-            testID="verify-resend"
-            role="button"
-            aria-label={resendLabel}
-            disabled={coolingDown}
-            onPress={() => void resend()}
-            style={styles.textButton}
-          >
-            <Text style={[styles.textButtonLabel, coolingDown && { color: R.muted }]}>{resendLabel}</Text>
-          </Pressable>
+      <TextButton
+        testID="verify-resend"
+        label={resendLabel}
+        disabled={coolingDown}
+        onPress={() => void resend()}
+      />
 
-          <Pressable
-            testID="verify-signout"
-            role="button"
-            aria-label="Use a different account"
-            onPress={onSignOut}
-            style={styles.textButton}
-          >
-            <Text style={[R.meta, styles.centred]}>Use a different account</Text>
-          </Pressable>
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <TextButton
+        testID="verify-signout"
+        label="Use a different account"
+        onPress={onSignOut}
+        labelStyle={[R.meta, shared.centred]}
+      />
+    </AccountPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: R.pageBg },
-  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  column: { width: '100%', maxWidth: 400, gap: 12 },
-  logo: { width: 64, height: 64, alignSelf: 'center', marginBottom: 4 },
-  centred: { textAlign: 'center' },
   code: {
     ...R.sized(R.title, 24),
     letterSpacing: 10,
@@ -223,17 +185,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     marginTop: 8,
   },
-  filled: {
-    height: 46,
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 10,
-    paddingHorizontal: theme.filledButton.paddingHorizontal,
-    backgroundColor: theme.filledButton.backgroundColor,
-  },
-  // The standard disabled look of a filled button: ink at 12 % behind the spinner.
-  filledDisabled: { backgroundColor: '#ECF1EA1F' },
-  textButton: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 8, borderRadius: 999 },
-  textButtonLabel: { ...font('InstrumentSans', 600), fontSize: 13.5, color: R.amber, textAlign: 'center' },
+  // Full width, 46 high, corners of radius 10: this screen's one action.
+  verify: { height: 46, minHeight: 46, alignSelf: 'stretch', borderRadius: 10, paddingVertical: 0 },
 });
