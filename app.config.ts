@@ -9,7 +9,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '0.1.0',
   orientation: 'portrait',
   icon: './assets/brand/icon.png',
-  userInterfaceStyle: 'dark',
   backgroundColor: '#0E1715',
   android: {
     package: 'app.sorvane.client',
