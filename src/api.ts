@@ -1,7 +1,7 @@
 // The client's only road to the server: one HTTP/JSON transport with a cookie session, and every operation.
-import { defaultHttpClient, type HttpClient, type HttpMethod, type HttpResponse } from './platform/http';
-import { defaultSecureStore, type SecureStore } from './platform/secureStore';
-import { isJsonObject, textOr, type JsonObject, type JsonValue } from './json';
+import { defaultHttpClient, type HttpClient, type HttpMethod, type HttpResponse } from '@/platform/http';
+import { defaultSecureStore, type SecureStore } from '@/platform/secureStore';
+import { isJsonObject, textOr, type JsonObject, type JsonValue } from '@/json';
 
 export const COOKIE_KEY = 'session_cookie';
 export const TIME_LIMIT_MS = 20_000;

@@ -6,19 +6,19 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient, ApiException } from './api';
-import { baseUrlCheck } from './config';
-import { fontMap } from './fonts';
-import type { JsonObject } from './json';
-import { textOr } from './json';
-import { Notifier } from './notify';
-import { OnboardingScreen } from './onboarding';
-import { Perms } from './perms';
-import { Push } from './push';
-import { HomeScreen } from './screens/home/HomeScreen';
-import { LoginScreen } from './screens/login';
-import { VerifyScreen } from './screens/verify';
-import { R, buildTheme } from './theme';
+import { ApiClient, ApiException } from '@/api';
+import { baseUrlCheck } from '@/config';
+import { fontMap } from '@/fonts';
+import type { JsonObject } from '@/json';
+import { textOr } from '@/json';
+import { Notifier } from '@/notify';
+import { OnboardingScreen } from '@/onboarding';
+import { Perms } from '@/perms';
+import { Push } from '@/push';
+import { HomeScreen } from '@/screens/home/HomeScreen';
+import { LoginScreen } from '@/screens/login';
+import { VerifyScreen } from '@/screens/verify';
+import { R, buildTheme } from '@/theme';
 
 export enum Phase {
   loading,

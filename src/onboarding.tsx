@@ -3,8 +3,8 @@
 import { useRef, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Perms } from './perms';
-import { R, buildTheme } from './theme';
+import { Perms } from '@/perms';
+import { R, buildTheme } from '@/theme';
 
 const theme = buildTheme();
 

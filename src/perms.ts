@@ -1,5 +1,5 @@
 // The onboarding flag: the permission walkthrough runs once per installation, not once per account.
-import { defaultPrefs, type Prefs } from './platform/prefs';
+import { defaultPrefs, type Prefs } from '@/platform/prefs';
 
 export const ONBOARDED_KEY = 'onboarded_v1';
 
