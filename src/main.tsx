@@ -5,6 +5,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient, ApiException } from '@/api';
 import { baseUrlCheck } from '@/config';
@@ -19,6 +20,7 @@ import { HomeScreen } from '@/screens/home/HomeScreen';
 import { LoginScreen } from '@/screens/login';
 import { VerifyScreen } from '@/screens/verify';
 import { R, buildTheme } from '@/theme';
+import { useIsMounted } from '@/ui/useIsMounted';
 
 export enum Phase {
   loading,
@@ -42,7 +44,7 @@ export interface RootProps {
 export function Root({ createApi }: RootProps) {
   const [api] = useState(() => (createApi ? createApi() : new ApiClient(baseUrl())));
   const [state, setState] = useState<RootState>({ phase: Phase.loading, me: null, email: '' });
-  const alive = useRef(true);
+  const mounted = useIsMounted();
   // The 401 callback runs inside the client, outside React's render: it reads the phase from here.
   const phase = useRef(Phase.loading);
 
@@ -53,9 +55,9 @@ export function Root({ createApi }: RootProps) {
 
   const signOut = useCallback(async () => {
     await api.logout();
-    if (!alive.current) return;
+    if (!mounted()) return;
     change({ me: null, phase: Phase.login });
-  }, [api, change]);
+  }, [api, change, mounted]);
 
   /** Enters onboarding or ready with the record, then starts push; nothing after teardown. */
   const enterSignedIn = useCallback(
@@ -74,50 +76,48 @@ export function Root({ createApi }: RootProps) {
         return;
       }
       const onboarded = await Perms.isOnboarded();
-      if (!alive.current) return;
+      if (!mounted()) return;
       await enterSignedIn(me, onboarded);
     },
-    [change, enterSignedIn],
+    [change, enterSignedIn, mounted],
   );
 
   useEffect(() => {
-    alive.current = true;
     const stopListening = onUnauthorized(api, () => {
-      if (alive.current && phase.current !== Phase.login) void signOut();
+      if (mounted() && phase.current !== Phase.login) void signOut();
     });
 
     const boot = async () => {
       await api.loadSession();
-      if (!alive.current) return;
+      if (!mounted()) return;
       if (api.cookie === null) {
         change({ phase: Phase.login });
         return;
       }
       try {
         const me = await api.me();
-        if (!alive.current) return;
+        if (!mounted()) return;
         await proceed(me);
       } catch (error) {
         if (error instanceof ApiException && error.statusCode === 401) await api.logout();
-        if (!alive.current) return;
+        if (!mounted()) return;
         change({ phase: Phase.login });
       }
     };
     void boot();
 
     return () => {
-      alive.current = false;
       stopListening();
     };
-  }, [api, change, proceed, signOut]);
+  }, [api, change, mounted, proceed, signOut]);
 
   const onVerified = useCallback(async () => {
     const onboarded = await Perms.isOnboarded();
-    if (!alive.current) return;
+    if (!mounted()) return;
     const me = await api.me();
-    if (!alive.current) return;
+    if (!mounted()) return;
     await enterSignedIn(me, onboarded);
-  }, [api, enterSignedIn]);
+  }, [api, enterSignedIn, mounted]);
 
   const onOnboarded = useCallback(() => change({ phase: Phase.ready }), [change]);
 
@@ -156,7 +156,7 @@ function baseUrl(): string {
 export function SorvaneApp() {
   const [theme] = useState(buildTheme);
   return (
-    <View style={[styles.app, { backgroundColor: theme.pageBg }]}>
+    <SafeAreaProvider style={[styles.app, { backgroundColor: theme.pageBg }]}>
       <StatusBar style="light" />
       {'error' in baseUrlCheck ? (
         <View style={styles.page}>
@@ -165,7 +165,7 @@ export function SorvaneApp() {
       ) : (
         <Root />
       )}
-    </View>
+    </SafeAreaProvider>
   );
 }
 

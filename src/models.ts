@@ -248,3 +248,55 @@ export class Mail {
       .join(' ' + MIDDLE_DOT + ' ');
   }
 }
+
+/** One register ID on the account. */
+export interface IdEntry {
+  /** What the profile shows: "register_id", else "normalized_id", else "". */
+  readonly text: string;
+  /** What removal sends: "normalized_id", "" when missing. */
+  readonly normalizedId: string;
+}
+
+/**
+ * The account record of /api/me, read once where it enters the signed-in screens. Missing or null members read
+ * as "" (texts) or 0 (numbers); a member of another type than expected counts as missing.
+ */
+export class Account {
+  private constructor(
+    /** True only for the JSON literal true. */
+    readonly isAdmin: boolean,
+    /** "id" with its fraction dropped. */
+    readonly userId: number,
+    readonly email: string,
+    readonly name: string,
+    readonly branch: string,
+    readonly division: string,
+    /** The number of elements of "ids", whatever they hold. */
+    readonly idCount: number,
+    /** The elements of "ids" that are objects, in order. */
+    readonly ids: readonly IdEntry[],
+  ) {}
+
+  static readonly empty = Account.fromJson({});
+
+  static fromJson(record: JsonObject): Account {
+    const id = record.id;
+    const list = Array.isArray(record.ids) ? record.ids : [];
+    const ids = list.filter(isJsonObject).map(
+      (entry): IdEntry => ({
+        text: textOr(entry.register_id ?? entry.normalized_id ?? null),
+        normalizedId: textOr(entry.normalized_id),
+      }),
+    );
+    return new Account(
+      record.admin === true,
+      typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : 0,
+      textOr(record.email),
+      textOr(record.name),
+      textOr(record.branch),
+      textOr(record.division),
+      list.length,
+      ids,
+    );
+  }
+}

@@ -1,13 +1,15 @@
 // Log-in and account creation on one form, plus the way out to the password-reset page.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { ApiException, type ApiClient } from '@/api';
 import type { JsonObject } from '@/json';
 import { defaultUrlOpener, type UrlOpener } from '@/platform/urlOpener';
 import { R, buildTheme } from '@/theme';
+import { FilledButton, TextButton } from '@/ui/buttons';
+import { useIsMounted } from '@/ui/useIsMounted';
 
-import { AccountPage, FilledButton, TextButton, shared } from './accountParts';
+import { AccountPage, shared } from './accountParts';
 
 const theme = buildTheme();
 
@@ -30,13 +32,7 @@ export interface LoginScreenProps {
 
 export function LoginScreen({ api, onLoggedIn, opener }: LoginScreenProps) {
   const urlOpener = useMemo(() => opener ?? defaultUrlOpener(), [opener]);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useIsMounted();
 
   const [createMode, setCreateMode] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -73,9 +69,9 @@ export function LoginScreen({ api, onLoggedIn, opener }: LoginScreenProps) {
       const record = await api.me();
       await onLoggedIn(record);
     } catch (e) {
-      if (mounted.current) setError(e instanceof ApiException ? friendly(e) : CONNECTION_MESSAGE);
+      if (mounted()) setError(e instanceof ApiException ? friendly(e) : CONNECTION_MESSAGE);
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mounted()) setBusy(false);
     }
   };
 

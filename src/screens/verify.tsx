@@ -4,8 +4,10 @@ import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { ApiException, type ApiClient } from '@/api';
 import { R } from '@/theme';
+import { FilledButton, TextButton } from '@/ui/buttons';
+import { useIsMounted } from '@/ui/useIsMounted';
 
-import { AccountPage, FilledButton, TextButton, shared } from './accountParts';
+import { AccountPage, shared } from './accountParts';
 
 const CODE_LENGTH = 6;
 const COOLDOWN_SECONDS = 60;
@@ -20,7 +22,7 @@ export interface VerifyScreenProps {
 }
 
 export function VerifyScreen({ api, email, onVerified, onSignOut }: VerifyScreenProps) {
-  const mounted = useRef(false);
+  const mounted = useIsMounted();
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   // The cool-down lives in a ref as well, so the ticker and `resend` read the current value, not a render's.
   const cooldownRef = useRef(0);
@@ -36,13 +38,7 @@ export function VerifyScreen({ api, email, onVerified, onSignOut }: VerifyScreen
     timer.current = null;
   };
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      stopTimer();
-    };
-  }, []);
+  useEffect(() => stopTimer, []);
 
   const setCooldown = (seconds: number) => {
     cooldownRef.current = seconds;
@@ -66,14 +62,14 @@ export function VerifyScreen({ api, email, onVerified, onSignOut }: VerifyScreen
         await api.verifyConfirm(email, entered);
         await onVerified();
       } catch (e) {
-        if (!mounted.current) return;
+        if (!mounted()) return;
         if (e instanceof ApiException) say(e.detail, { bad: true });
         else say('Could not check that code: ' + String(e), { bad: true });
       } finally {
-        if (mounted.current) setBusy(false);
+        if (mounted()) setBusy(false);
       }
     },
-    [api, email, onVerified],
+    [api, email, mounted, onVerified],
   );
 
   const changeCode = (raw: string) => {
@@ -88,7 +84,7 @@ export function VerifyScreen({ api, email, onVerified, onSignOut }: VerifyScreen
     setCooldown(COOLDOWN_SECONDS);
     stopTimer();
     const ticker = setInterval(() => {
-      if (!mounted.current) {
+      if (!mounted()) {
         clearInterval(ticker);
         return;
       }
@@ -101,9 +97,9 @@ export function VerifyScreen({ api, email, onVerified, onSignOut }: VerifyScreen
     timer.current = ticker;
     try {
       const text = await api.verifyStart(email);
-      if (mounted.current) say(text);
+      if (mounted()) say(text);
     } catch (e) {
-      if (mounted.current) say('Could not send a new code: ' + String(e), { bad: true });
+      if (mounted()) say('Could not send a new code: ' + String(e), { bad: true });
     }
   };
 

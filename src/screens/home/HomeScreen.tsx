@@ -1,11 +1,23 @@
-// The signed-in home shell. For now it shows who is signed in and offers sign-out; the hits, feed, profile and
-// admin tabs are not built yet.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// The signed-in home: a top bar with the product name and the unread badge, every tab mounted at once (hidden
+// ones keep running), and the bottom navigation.
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '@/api';
 import type { JsonObject } from '@/json';
-import { textOr } from '@/json';
-import { R, font } from '@/theme';
+import { Account } from '@/models';
+import type { Observable } from '@/observable';
+import { AdminScreen } from '@/screens/admin/AdminScreen';
+import { ProfileTab } from '@/screens/profile/ProfileTab';
+import { R } from '@/theme';
+import { Pill } from '@/ui/Pill';
+import { useObservable } from '@/useObservable';
+
+import { FeedTab } from './feed/FeedTab';
+import { HitsTab } from './hits/HitsTab';
+import { TabBar, type Destination } from './TabBar';
+import { useHomeShell } from './useHomeShell';
 
 export interface HomeProps {
   api: ApiClient;
@@ -13,29 +25,73 @@ export interface HomeProps {
   onSignOut: () => void;
 }
 
-export function HomeScreen({ me, onSignOut }: HomeProps) {
+const DESTINATIONS: readonly Destination[] = [
+  { label: 'Hits', icon: 'format-list-checks' },
+  { label: 'Feed', icon: 'newspaper-variant-outline' },
+  { label: 'Profile', icon: 'account-outline' },
+];
+const WITH_ADMIN: readonly Destination[] = [...DESTINATIONS, { label: 'Admin', icon: 'shield-outline' }];
+
+export function HomeScreen({ api, me, onSignOut }: HomeProps) {
+  const shell = useHomeShell();
+  // Decoded on every redraw from the current record, like the tab list itself; it is a handful of reads.
+  const account = Account.fromJson(me);
+  const destinations = account.isAdmin ? WITH_ADMIN : DESTINATIONS;
+  const tabs = [
+    <HitsTab
+      key="hits"
+      api={api}
+      unreadCount={shell.unreadCount}
+      idCount={account.idCount}
+      refreshSignal={shell.refreshSignal}
+    />,
+    <FeedTab key="feed" api={api} />,
+    <ProfileTab key="profile" api={api} me={account} onSignOut={onSignOut} />,
+    ...(account.isAdmin ? [<AdminScreen key="admin" api={api} userId={account.userId} />] : []),
+  ];
+
   return (
-    <View style={styles.page} testID="home">
-      <Text style={R.title}>Sorvane</Text>
-      <Text style={[R.prose, styles.text]}>
-        Signed in as {textOr(me.email)}. Your hits and the feed are not built yet.
-      </Text>
-      <Pressable accessibilityRole="button" onPress={onSignOut} style={styles.button}>
-        <Text style={styles.label}>Sign out</Text>
-      </Pressable>
-    </View>
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="home">
+      <View style={styles.topBar}>
+        <Text style={R.title}>Sorvane</Text>
+        <View style={styles.dot} />
+        <View style={styles.spacer} />
+        <UnreadBadge count={shell.unreadCount} />
+      </View>
+      <View style={styles.body}>
+        {tabs.map((tab, index) => (
+          <View
+            key={tab.key}
+            style={[styles.tab, index !== shell.tab && styles.hidden]}
+            aria-hidden={index !== shell.tab}
+            testID={`tab-body-${destinations[index]!.label}`}
+          >
+            {tab}
+          </View>
+        ))}
+      </View>
+      <TabBar destinations={destinations} selected={shell.tab} onSelect={shell.selectTab} />
+    </SafeAreaView>
   );
 }
 
+/** The only part of the shell that redraws when the unread count changes. */
+const UnreadBadge = memo(function UnreadBadge({ count }: { count: Observable<number> }) {
+  const value = useObservable(count);
+  if (value === 0) return null;
+  return (
+    <Pill bg={R.amberSoft} border={R.amberLine} testID="unread-badge">
+      <Text style={[R.meta, { color: R.amber }]}>{value + ' new'}</Text>
+    </Pill>
+  );
+});
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: R.pageBg, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { textAlign: 'center', marginVertical: 16, maxWidth: 400 },
-  button: {
-    borderColor: R.lineStrong,
-    borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 18,
-    paddingVertical: 11,
-  },
-  label: { ...R.bodySmall, ...font('InstrumentSans', 700), color: R.ink },
+  page: { flex: 1, backgroundColor: R.pageBg },
+  topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: R.amber, marginLeft: 6 },
+  spacer: { flex: 1 },
+  body: { flex: 1 },
+  tab: { flex: 1 },
+  hidden: { display: 'none' },
 });

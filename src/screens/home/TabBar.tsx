@@ -1,0 +1,61 @@
+// The bottom navigation bar: one entry per destination, the selected one on the theme's indicator.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { R, buildTheme } from '@/theme';
+import { Icon, type IconName } from '@/ui/Icon';
+
+const nav = buildTheme().navigationBar;
+
+export interface Destination {
+  label: string;
+  icon: IconName;
+}
+
+export const TabBar = memo(function TabBar({
+  destinations,
+  selected,
+  onSelect,
+}: {
+  destinations: readonly Destination[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
+      {destinations.map((destination, index) => {
+        const on = index === selected;
+        return (
+          <Pressable
+            key={destination.label}
+            role="tab"
+            aria-selected={on}
+            aria-label={destination.label}
+            testID={`tab-${destination.label}`}
+            onPress={() => onSelect(index)}
+            style={styles.entry}
+          >
+            <View style={[styles.indicator, on && styles.indicatorOn]}>
+              <Icon name={destination.icon} size={nav.iconSize} color={on ? nav.iconSelected : nav.iconColor} />
+            </View>
+            <Text style={[nav.label, on && { color: R.ink }]}>{destination.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: nav.backgroundColor,
+    borderTopWidth: 1,
+    borderTopColor: R.line,
+  },
+  entry: { flex: 1, height: nav.height, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  indicatorOn: { backgroundColor: nav.indicatorColor },
+});

@@ -1,0 +1,91 @@
+// The dialog frame: a title, a body, "Cancel" and a confirming button. It closes with true only through the
+// confirming button; "Cancel", a tap outside and the back key (Escape on the web build) close it with false.
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { R } from '@/theme';
+
+import { TextButton } from './buttons';
+
+export interface DialogProps {
+  visible: boolean;
+  title: string;
+  confirmLabel: string;
+  /** The confirming button's colour; amber unless given (the removal dialog's is the danger colour). */
+  confirmColor?: string;
+  onClose: (confirmed: boolean) => void;
+  children?: ReactNode;
+  testID?: string;
+}
+
+export function Dialog({
+  visible,
+  title,
+  confirmLabel,
+  confirmColor = R.amber,
+  onClose,
+  children,
+  testID,
+}: DialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onClose(false)}>
+      <View style={styles.frame}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => onClose(false)}
+          accessibilityLabel="Cancel"
+          testID={testID === undefined ? undefined : testID + '-outside'}
+        />
+        <View style={styles.dialog} testID={testID} role="dialog" aria-label={title}>
+          <Text style={styles.title}>{title}</Text>
+          {children !== undefined && <View style={styles.body}>{children}</View>}
+          <View style={styles.actions}>
+            <TextButton label="Cancel" onPress={() => onClose(false)} testID="dialog-cancel" />
+            <TextButton
+              label={confirmLabel}
+              onPress={() => onClose(true)}
+              testID="dialog-confirm"
+              color={confirmColor}
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/**
+ * A question put to the user through a dialog: `ask(question)` shows it and resolves with how the dialog closed;
+ * the screen draws `question` (null while nothing is asked) and passes `answer` as the dialog's onClose.
+ */
+export function useDialogQuestion<Q>(): {
+  question: Q | null;
+  ask: (question: Q) => Promise<boolean>;
+  answer: (confirmed: boolean) => void;
+} {
+  const [question, setQuestion] = useState<Q | null>(null);
+  const pending = useRef<((confirmed: boolean) => void) | null>(null);
+  const ask = useCallback((next: Q) => {
+    // A question still open when another is asked counts as cancelled.
+    pending.current?.(false);
+    setQuestion(() => next);
+    return new Promise<boolean>((resolve) => {
+      pending.current = resolve;
+    });
+  }, []);
+  const answer = useCallback((confirmed: boolean) => {
+    const resolve = pending.current;
+    pending.current = null;
+    setQuestion(null);
+    resolve?.(confirmed);
+  }, []);
+  return { question, ask, answer };
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24, backgroundColor: '#00000099' },
+  dialog: { width: '100%', maxWidth: 420, backgroundColor: R.surface, borderRadius: 20, padding: 20 },
+  title: { ...R.strong },
+  body: { marginTop: 14, gap: 10 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 16 },
+});

@@ -1,0 +1,37 @@
+// The empty state of a list, drawn inside a vertical scroll view so that a pull still refreshes the tab.
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { R } from '@/theme';
+
+import { Icon, type IconName } from './Icon';
+import { usePullToRefresh } from './pullToRefresh';
+
+export interface EmptyProps {
+  icon: IconName;
+  title: string;
+  message?: string;
+  refreshing: boolean;
+  onRefresh: () => void;
+  testID?: string;
+}
+
+export function Empty({ icon, title, message, refreshing, onRefresh, testID }: EmptyProps) {
+  const pull = usePullToRefresh(refreshing, onRefresh);
+  return (
+    <View style={styles.frame} testID={testID}>
+      {pull.indicator}
+      <ScrollView {...pull.scrollProps} style={styles.frame} contentContainerStyle={styles.content}>
+        <Icon name={icon} size={44} color={R.muted} />
+        <Text style={styles.title}>{title}</Text>
+        {message !== undefined && <Text style={styles.message}>{message}</Text>}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', paddingTop: 96, paddingHorizontal: 24 },
+  title: { ...R.heading, color: R.inkSoft, textAlign: 'center', marginTop: 14 },
+  message: { ...R.meta, textAlign: 'center', marginTop: 6 },
+});

@@ -1,0 +1,79 @@
+// A modal bottom sheet: up to 82 % of the screen's height and 600 wide, its content scrolling when longer. A drag
+// down on it, a tap outside it, and Android's back key (Escape on the web build) close it.
+import { useMemo, type ReactNode } from 'react';
+import {
+  Modal,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { R } from '@/theme';
+
+import { PAGE_WIDTH } from './Page';
+
+/** How far the sheet must be dragged down before it closes. */
+export const SHEET_CLOSE_DRAG = 72;
+
+export interface SheetProps {
+  visible: boolean;
+  onClose: () => void;
+  children: ReactNode;
+  testID?: string;
+}
+
+export function Sheet({ visible, onClose, children, testID }: SheetProps) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderRelease: (_, g) => {
+          if (g.dy >= SHEET_CLOSE_DRAG) onClose();
+        },
+      }),
+    [onClose],
+  );
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.frame}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel="Close"
+          testID={testID === undefined ? undefined : testID + '-outside'}
+        />
+        <View
+          testID={testID}
+          style={[styles.sheet, { maxHeight: height * 0.82, paddingBottom: 16 + insets.bottom }]}
+        >
+          <View {...drag.panHandlers} style={styles.handleArea} testID="sheet-handle">
+            <View style={styles.grabBar} />
+          </View>
+          <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', backgroundColor: '#00000080' },
+  sheet: {
+    width: '100%',
+    maxWidth: PAGE_WIDTH,
+    backgroundColor: R.pageBg,
+    borderTopLeftRadius: 26,
+    borderTopRightRadius: 26,
+  },
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 12 },
+  grabBar: { width: 38, height: 4, borderRadius: 2, backgroundColor: R.chip },
+  content: { paddingHorizontal: 20, paddingBottom: 8 },
+});

@@ -1,0 +1,53 @@
+// The app's single-line text field: a soft filled box without a border line, amber cursor, and focus drawn in
+// the theme's colours instead of the browser's white outline. `obscure` hides what is typed and turns off the
+// keyboard's corrections.
+import { useState } from 'react';
+import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+
+import { R } from '@/theme';
+
+export interface TextFieldProps extends Omit<TextInputProps, 'placeholder' | 'secureTextEntry'> {
+  hint: string;
+  obscure?: boolean;
+}
+
+export function TextField({ hint, obscure = false, style, onFocus, onBlur, ...input }: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      placeholder={hint}
+      aria-label={input['aria-label'] ?? hint}
+      placeholderTextColor={R.muted}
+      cursorColor={R.amber}
+      selectionColor={R.amber}
+      secureTextEntry={obscure}
+      {...(obscure ? { autoCorrect: false, autoCapitalize: 'none', spellCheck: false } : {})}
+      underlineColorAndroid="transparent"
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+      style={[styles.field, focused && styles.focused, style]}
+      {...input}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    ...R.bodySmall,
+    color: R.ink,
+    backgroundColor: R.surfaceSoft,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    paddingHorizontal: 12,
+    paddingVertical: 11,
+    outlineWidth: 0,
+  },
+  focused: { borderColor: R.amberLine },
+});

@@ -1,0 +1,169 @@
+// The app's buttons: filled (amber, a spinner while busy), text, and outlined with an icon.
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { R, buildTheme, font } from '@/theme';
+
+import { Icon, type IconName } from './Icon';
+
+const theme = buildTheme();
+
+export function FilledButton({
+  label,
+  busy = false,
+  disabled = false,
+  icon,
+  onPress,
+  testID,
+  style,
+}: {
+  /** Shown as text, or read out as the button's name when the button shows only its icon. */
+  label: string;
+  busy?: boolean;
+  disabled?: boolean;
+  icon?: IconName;
+  onPress: () => void;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const off = busy || disabled;
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label={label}
+      aria-disabled={off}
+      disabled={off}
+      onPress={onPress}
+      style={[styles.filled, style, off && styles.filledDisabled]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={R.amber} testID={`${testID}-busy`} />
+      ) : icon !== undefined ? (
+        <Icon name={icon} size={20} color={disabled ? R.muted : theme.filledButton.label.color} />
+      ) : (
+        <Text style={[theme.filledButton.label, disabled && { color: R.muted }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export function TextButton({
+  label,
+  onPress,
+  testID,
+  disabled = false,
+  color = R.amber,
+  icon,
+  compact = false,
+  labelStyle,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  disabled?: boolean;
+  color?: string;
+  icon?: IconName;
+  compact?: boolean;
+  labelStyle?: StyleProp<TextStyle>;
+}) {
+  const tint = disabled ? R.muted : color;
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.textButton, compact && styles.compact]}
+    >
+      {icon !== undefined && <Icon name={icon} size={compact ? 15 : 17} color={tint} />}
+      <Text style={labelStyle ?? [styles.textButtonLabel, compact && styles.compactLabel, { color: tint }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function OutlinedButton({
+  label,
+  icon,
+  color,
+  border,
+  onPress,
+  testID,
+  disabled = false,
+  style,
+}: {
+  label: string;
+  icon: IconName;
+  color: string;
+  border: string;
+  onPress: () => void;
+  testID: string;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const tint = disabled ? R.muted : color;
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.outlined, { borderColor: disabled ? R.line : border }, style]}
+    >
+      <Icon name={icon} size={18} color={tint} />
+      <Text style={[styles.outlinedLabel, { color: tint }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  filled: {
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: theme.filledButton.borderRadius,
+    paddingHorizontal: theme.filledButton.paddingHorizontal,
+    paddingVertical: theme.filledButton.paddingVertical,
+    backgroundColor: theme.filledButton.backgroundColor,
+  },
+  // The standard disabled look of a filled button: ink at 12 %.
+  filledDisabled: { backgroundColor: '#ECF1EA1F' },
+  textButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 999,
+  },
+  compact: { paddingHorizontal: 8, paddingVertical: 4, gap: 4 },
+  textButtonLabel: { ...font('InstrumentSans', 600), fontSize: 13.5, textAlign: 'center' },
+  compactLabel: { fontSize: 12.5 },
+  outlined: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 44,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+  },
+  outlinedLabel: { ...font('InstrumentSans', 600), fontSize: 13.5 },
+});

@@ -1,0 +1,65 @@
+// Pull-to-refresh on the web build, whose RefreshControl draws nothing: a touch that starts with the list at its
+// top and drags down far enough runs the refresh on release, and an amber spinner shows above the list while it
+// runs.
+import { useEffect, useMemo, useRef } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { R } from '@/theme';
+
+import type { PullToRefresh } from './types';
+
+export type { PullToRefresh } from './types';
+
+/** How far a finger must drag down from the top before letting go refreshes. */
+export const PULL_DISTANCE = 64;
+
+export function usePullToRefresh(refreshing: boolean, onRefresh: () => void): PullToRefresh {
+  const offset = useRef(0);
+  const startY = useRef<number | null>(null);
+  const pulled = useRef(0);
+  const latest = useRef(onRefresh);
+  useEffect(() => {
+    latest.current = onRefresh;
+  });
+
+  const scrollProps = useMemo<PullToRefresh['scrollProps']>(
+    () => ({
+      scrollEventThrottle: 16,
+      onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        offset.current = event.nativeEvent.contentOffset.y;
+      },
+      onTouchStart: (event: GestureResponderEvent) => {
+        startY.current = offset.current <= 0 ? event.nativeEvent.pageY : null;
+        pulled.current = 0;
+      },
+      onTouchMove: (event: GestureResponderEvent) => {
+        if (startY.current !== null) pulled.current = event.nativeEvent.pageY - startY.current;
+      },
+      onTouchEnd: () => {
+        const far = startY.current !== null && pulled.current >= PULL_DISTANCE && offset.current <= 0;
+        startY.current = null;
+        pulled.current = 0;
+        if (far) latest.current();
+      },
+    }),
+    [],
+  );
+
+  const indicator = refreshing ? (
+    <View style={styles.indicator} testID="pull-indicator">
+      <ActivityIndicator color={R.amber} />
+    </View>
+  ) : null;
+  return { scrollProps, indicator };
+}
+
+const styles = StyleSheet.create({
+  indicator: { alignItems: 'center', paddingVertical: 10 },
+});
