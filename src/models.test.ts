@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { JsonObject, JsonValue } from '@/json';
-import { DecodeError, Hit, Mail, MailLink } from '@/models';
+import { Account, DecodeError, Hit, Mail, MailLink } from '@/models';
 
 const hitWithSlot = (slot: string) => Hit.fromJson({ slot });
 
@@ -401,5 +401,40 @@ describe('decoding arbitrary JSON', () => {
       }),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('Account', () => {
+  test.each<[string, JsonObject, Partial<Record<keyof Account, unknown>>]>([
+    ['an empty record', {}, { isAdmin: false, userId: 0, email: '', branch: '', idCount: 0, ids: [] }],
+    ['admin true', { admin: true }, { isAdmin: true }],
+    ['admin "true"', { admin: 'true' }, { isAdmin: false }],
+    ['admin 1', { admin: 1 }, { isAdmin: false }],
+    ['a fractional id', { id: 7.9 }, { userId: 7 }],
+    ['a text id', { id: '7' }, { userId: 0 }],
+    ['null members', { email: null, name: null, division: null }, { email: '', name: '', division: '' }],
+    ['a number as a text member', { branch: 5 }, { branch: '5' }],
+    ['ids that are not a list', { ids: 'A1' }, { idCount: 0, ids: [] }],
+    [
+      'ID entries',
+      {
+        ids: [
+          { register_id: '21BCE1001', normalized_id: '21BCE1001' },
+          { normalized_id: 'NEO42' },
+          { register_id: 12 },
+          'not an object',
+        ],
+      },
+      {
+        idCount: 4,
+        ids: [
+          { text: '21BCE1001', normalizedId: '21BCE1001' },
+          { text: 'NEO42', normalizedId: 'NEO42' },
+          { text: '12', normalizedId: '' },
+        ],
+      },
+    ],
+  ])('%s', (_, record, expected) => {
+    expect(Account.fromJson(record)).toMatchObject(expected);
   });
 });
