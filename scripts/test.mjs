@@ -1,4 +1,4 @@
-// npm test: type check, lint, Jest, then the browser tests against the web build; every stage runs, and the
+// npm test: type check, lint, the phone build's configuration, Jest, then the browser tests against the web build; every stage runs, and the
 // last line sums the test runners as "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -19,6 +19,7 @@ function run(title, command, args, env = {}) {
 const ok = {
   typecheck: run('type check', 'npx', ['tsc', '--noEmit', '-p', '.']),
   lint: run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']),
+  build: run('phone build configuration', 'node', ['scripts/build-check.mjs']),
   jest: run('unit and contract tests (Jest)', 'npx', [
     'jest',
     '--ci',
