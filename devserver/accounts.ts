@@ -18,7 +18,14 @@ export interface User {
   branch: string;
   division: string;
   ids: RegisterId[];
-  code: { value: string; expires: number } | null;
+  code: PendingCode | null;
+}
+
+export interface PendingCode {
+  value: string;
+  expires: number;
+  /** Wrong codes entered against this one; at CODE_MAX_WRONG it is spent. */
+  wrongTries: number;
 }
 
 export interface OutboxMail {
@@ -40,6 +47,11 @@ export interface NewUser {
 }
 
 export const CODE_TTL_MIN = 30;
+/** Wrong entries a code survives; the last one spends it. */
+export const CODE_MAX_WRONG = 5;
+/** Wrong codes an account may enter within the window, across all its codes. */
+export const ACCOUNT_MAX_WRONG = 10;
+export const ACCOUNT_WRONG_WINDOW_MIN = 15;
 export const RESET_TTL_MIN = 60;
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -63,12 +75,41 @@ export class Accounts {
   private readonly resetRequests = new Map<number, number>();
   /** token digest → link */
   private readonly resetLinks = new Map<string, { userId: number; expires: number }>();
+  /** Addresses whose registration is being hashed: taken already, so a parallel one gets its 409 at once. */
+  private readonly reserved = new Set<string>();
+  /** user id → times of its recent wrong codes */
+  private readonly wrongCodes = new Map<number, number[]>();
+  /** What an unknown address is checked against, so that it costs as long as a wrong password. */
+  private readonly dummyHash: Promise<string> = hashPassword(randomToken());
   private nextId = 1;
+  /** Told the ids of sessions that end, so what they opened (event streams) can close with them. */
+  onSessionsEnded: (ids: string[]) => void = () => undefined;
 
   constructor(
     private readonly now: () => number,
     private readonly log: (line: string) => void,
   ) {}
+
+  /** Taken by an account or by a registration under way. */
+  isTaken(email: string): boolean {
+    const wanted = normalizeEmail(email);
+    return this.reserved.has(wanted) || this.byEmail(wanted) !== undefined;
+  }
+
+  /**
+   * A new account. The address is reserved before the password is hashed: the check and the store would
+   * otherwise lie on both sides of an await, and parallel registrations of one address would all get through.
+   */
+  async register(input: NewUser): Promise<User> {
+    const email = normalizeEmail(input.email);
+    if (this.isTaken(email)) throw new HttpError(409, 'An account with that address exists already');
+    this.reserved.add(email);
+    try {
+      return await this.add({ ...input, email });
+    } finally {
+      this.reserved.delete(email);
+    }
+  }
 
   async add(input: NewUser): Promise<User> {
     const user: User = {
@@ -98,7 +139,10 @@ export class Accounts {
 
   async login(email: string, password: string): Promise<User | null> {
     const user = this.byEmail(email);
-    if (!user) return null;
+    if (!user) {
+      await verifyPassword(password, await this.dummyHash);
+      return null;
+    }
     return (await verifyPassword(password, user.passwordHash)) ? user : null;
   }
 
@@ -119,18 +163,19 @@ export class Accounts {
   }
 
   endSession(id: string | null): void {
-    if (id !== null) this.sessions.delete(id);
+    if (id !== null && this.sessions.delete(id)) this.onSessionsEnded([id]);
   }
 
   endSessionsOf(userId: number): number {
-    let n = 0;
+    const ended: string[] = [];
     for (const [id, owner] of this.sessions) {
       if (owner === userId) {
         this.sessions.delete(id);
-        n++;
+        ended.push(id);
       }
     }
-    return n;
+    if (ended.length > 0) this.onSessionsEnded(ended);
+    return ended.length;
   }
 
   send(mail: Omit<OutboxMail, 'at'>): void {
@@ -147,7 +192,7 @@ export class Accounts {
   /** A fresh code replaces any earlier one. */
   sendCode(user: User): void {
     const code = sixDigitCode();
-    user.code = { value: code, expires: this.now() + CODE_TTL_MIN * 60_000 };
+    user.code = { value: code, expires: this.now() + CODE_TTL_MIN * 60_000, wrongTries: 0 };
     this.send({
       to: user.email,
       subject: 'Your Sorvane verification code',
@@ -156,24 +201,46 @@ export class Accounts {
     });
   }
 
+  /**
+   * Six digits are guessed in a million tries, so tries are scarce: a code is spent by its fifth wrong entry, and
+   * an account that enters ten wrong codes within 15 minutes must wait, whichever codes they were meant for.
+   * While it waits even the right code is refused, or the answers would still tell a guesser when they hit.
+   */
   confirmCode(user: User, code: string): void {
-    const pending = user.code;
-    if (!pending || !sameText(pending.value, code.trim())) {
-      throw new HttpError(400, 'That code is not right. Check the latest mail or ask for a new code.');
+    const now = this.now();
+    const windowStart = now - ACCOUNT_WRONG_WINDOW_MIN * 60_000;
+    const recent = (this.wrongCodes.get(user.id) ?? []).filter((at) => at > windowStart);
+    this.wrongCodes.set(user.id, recent);
+    if (recent.length >= ACCOUNT_MAX_WRONG) {
+      const waitMs = (recent[0] ?? now) + ACCOUNT_WRONG_WINDOW_MIN * 60_000 - now;
+      const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+      throw new HttpError(
+        429,
+        `Too many wrong codes. Wait ${minutes} minute${minutes === 1 ? '' : 's'}, then ask for a new code.`,
+        { 'Retry-After': String(Math.ceil(waitMs / 1000)) },
+      );
     }
-    if (this.now() > pending.expires) {
+    const pending = user.code;
+    if (pending && pending.wrongTries >= CODE_MAX_WRONG) throw spentCode();
+    if (!pending || !sameText(pending.value, code.trim())) {
+      recent.push(now);
+      if (!pending) throw wrongCode();
+      pending.wrongTries++;
+      throw pending.wrongTries >= CODE_MAX_WRONG ? spentCode() : wrongCode();
+    }
+    if (now > pending.expires) {
       throw new HttpError(400, 'That code has expired. Ask for a new one.');
     }
     user.verified = true;
     user.code = null;
+    this.wrongCodes.delete(user.id);
   }
 
   async changeEmail(user: User, email: string): Promise<boolean> {
     const next = normalizeEmail(email);
     checkEmail(next);
     if (next === user.email) return false;
-    const owner = this.byEmail(next);
-    if (owner && owner.id !== user.id) throw new HttpError(409, 'Another account already uses that address');
+    if (this.isTaken(next)) throw new HttpError(409, 'Another account already uses that address');
     user.email = next;
     user.verified = false;
     this.sendCode(user);
@@ -246,4 +313,15 @@ export class Accounts {
     });
     return user;
   }
+}
+
+function wrongCode(): HttpError {
+  return new HttpError(400, 'That code is not right. Check the latest mail or ask for a new code.');
+}
+
+function spentCode(): HttpError {
+  return new HttpError(
+    400,
+    'That code was entered wrong too many times and no longer works. Ask for a new code.',
+  );
 }

@@ -137,6 +137,46 @@ test.each<[string, Case]>([
     { as: 'student', path: '/api/admin/stats', status: 403, detail: /^Admins only$/ },
   ],
   ['an event stream without a token', { path: '/dev/events', status: 400 }],
+  ['an event stream without a session', { path: '/dev/events?token=web-1', status: 401 }],
+  [
+    'an event stream of a token the account never registered',
+    { as: 'admin', path: '/dev/events?token=web-1', status: 403 },
+  ],
+  [
+    'a body that is not UTF-8',
+    {
+      method: 'POST',
+      path: '/api/register',
+      body: Buffer.concat([
+        Buffer.from('{"email":"ff@college.test","password":"'),
+        Buffer.alloc(8, 0xff),
+        Buffer.from('"}'),
+      ]),
+      status: 400,
+      detail: /not valid UTF-8/,
+    },
+  ],
+  [
+    'a text with an unpaired surrogate escape',
+    {
+      method: 'POST',
+      path: '/api/register',
+      body: '{"email":"s@college.test","password":"' + '\\ud800'.repeat(8) + '"}',
+      status: 400,
+      detail: /password is not valid Unicode/,
+    },
+  ],
+  [
+    'a form that is not UTF-8',
+    {
+      method: 'POST',
+      path: '/forgot',
+      body: 'email=%FF%FE%FF%FE',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      status: 400,
+      detail: /not valid UTF-8/,
+    },
+  ],
 ])('%s gets a 4xx with a JSON detail and the server keeps serving', async (_name, c) => {
   const headers = { ...c.headers, ...(c.as ? { Cookie: cookies[c.as] } : {}) };
   const answer = await raw(dev.url, { ...c, headers });

@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { User } from './accounts';
-import { HttpError, json, parseJsonObject, readBody, sessionCookie } from './http';
+import { HttpError, json, parseForm, parseJsonObject, readBody, sessionCookie } from './http';
 import type { JsonBody, Reply } from './http';
 import type { DevState } from './state';
 
@@ -34,8 +34,8 @@ export async function body(ctx: Ctx): Promise<JsonBody> {
   return parseJsonObject(await readBody(ctx.req));
 }
 
-export async function form(ctx: Ctx): Promise<URLSearchParams> {
-  return new URLSearchParams((await readBody(ctx.req)).toString('utf8'));
+export async function form(ctx: Ctx): Promise<Map<string, string>> {
+  return parseForm(await readBody(ctx.req));
 }
 
 export function signedIn(ctx: Ctx): User {

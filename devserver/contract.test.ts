@@ -141,7 +141,7 @@ test('the admin’s operations: stats, poll, reset requests and links, test push
   const { api: student } = client();
   await student.login(' student@college.test ', DEMO);
   await student.registerFcmToken('student-page-token');
-  const page = await openEvents(dev.url, 'student-page-token');
+  const page = await openEvents(dev.url, 'student-page-token', student.cookie ?? '');
 
   const { api } = client();
   await api.login('admin@college.test', DEMO);

@@ -76,9 +76,23 @@ function tooLarge(limit: number): HttpError {
   return new HttpError(413, `The body is larger than ${limit / 1024} KiB`, { Connection: 'close' });
 }
 
+const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The body as text. Bytes that are not UTF-8 are refused rather than replaced by U+FFFD, which would make
+ * different inputs (eight 0xFF bytes, eight 0xFE bytes) the same password.
+ */
+export function utf8(raw: Buffer): string {
+  try {
+    return STRICT_UTF8.decode(raw);
+  } catch {
+    throw new HttpError(400, 'The body is not valid UTF-8');
+  }
+}
+
 /** A JSON object body; an empty body counts as an object without members. */
 export function parseJsonObject(raw: Buffer): JsonBody {
-  const text = raw.toString('utf8');
+  const text = utf8(raw);
   if (text.trim() === '') return {};
   let value: unknown;
   try {
@@ -97,6 +111,8 @@ export function text(body: JsonBody, key: string, max = 1000): string {
   const value = body[key];
   if (value === undefined || value === null) throw new HttpError(422, `${key} is required`);
   if (typeof value !== 'string') throw new HttpError(422, `${key} must be a string`);
+  // A "\ud800" escape is valid JSON but no character; as bytes it would turn into U+FFFD like any other.
+  if (!value.isWellFormed()) throw new HttpError(400, `${key} is not valid Unicode text`);
   if (value.length > max) throw new HttpError(422, `${key} is longer than ${max} characters`);
   return value;
 }
@@ -106,6 +122,26 @@ export function optionalText(body: JsonBody, key: string, max = 1000, fallback =
   const value = body[key];
   if (value === undefined || value === null) return fallback;
   return text(body, key, max);
+}
+
+/**
+ * A form body (application/x-www-form-urlencoded), decoded as strictly as JSON: a percent-escape that is not
+ * UTF-8 is a 400, not a U+FFFD.
+ */
+export function parseForm(raw: Buffer): Map<string, string> {
+  const fields = new Map<string, string>();
+  for (const pair of utf8(raw).split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const [name, value] = eq < 0 ? [pair, ''] : [pair.slice(0, eq), pair.slice(eq + 1)];
+    try {
+      const key = decodeURIComponent(name.replace(/\+/g, ' '));
+      if (!fields.has(key)) fields.set(key, decodeURIComponent(value.replace(/\+/g, ' ')));
+    } catch {
+      throw new HttpError(400, 'The form is not valid UTF-8');
+    }
+  }
+  return fields;
 }
 
 /** A required whole-number member. */

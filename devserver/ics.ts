@@ -1,4 +1,5 @@
 // A hit's reporting time as an iCalendar file, with a display alarm 90 minutes before.
+import { looksLikeRegisterId } from './content';
 import type { StoredHit } from './content';
 import { icsUtc } from './time';
 
@@ -35,11 +36,40 @@ export function venueOf(slot: string): string {
   return ROOM_RE.exec(slot)?.[0] ?? '';
 }
 
+/**
+ * The text without register IDs: the row's own in any spacing, hyphenation or case, and every word that looks
+ * like one. The calendar link opens without a session, so the file must not tie a person to the hit.
+ */
+export function withoutRegisterIds(text: string, normalizedId: string): string {
+  // An ID goes with the list separator after it, so "a: X, Y and others" becomes "a: and others".
+  const after = '[ \\t]*[,;]?[ \\t]*';
+  let out = text;
+  if (normalizedId !== '') {
+    const spaced = Array.from(normalizedId, (c) => c.replace(/[^A-Za-z0-9]/g, '\\$&')).join('[\\s-]*');
+    out = out.replace(new RegExp(spaced + after, 'gi'), '');
+  }
+  out = out.replace(new RegExp('\\b[A-Za-z0-9]{6,16}\\b' + after, 'g'), (match) =>
+    looksLikeRegisterId(match.replace(/[^A-Za-z0-9]/g, '').toUpperCase()) ? '' : match,
+  );
+  // Tidy what the removal leaves: empty "·" parts, doubled blanks, a separator left at the end.
+  return out
+    .split(/\s*·\s*/)
+    .map((part) =>
+      part
+        .replace(/[ \t]{2,}/g, ' ')
+        .replace(/[ \t]*[,;:]+$/, '')
+        .trim(),
+    )
+    .filter((part) => part !== '')
+    .join(' · ');
+}
+
 /** Null when the hit has no reporting time. */
 export function hitCalendar(hit: StoredHit, stamp: number): string | null {
   const when = hit.row.when;
   if (when === null) return null;
-  const title = [hit.mail.company || 'Shortlist', hit.mail.stage].filter((s) => s !== '').join(' · ');
+  const clean = (text: string): string => withoutRegisterIds(text, hit.row.normalizedId);
+  const title = clean([hit.mail.company || 'Shortlist', hit.mail.stage].filter((s) => s !== '').join(' · '));
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
@@ -52,8 +82,8 @@ export function hitCalendar(hit: StoredHit, stamp: number): string | null {
     `DTSTART:${icsUtc(when)}`,
     `DTEND:${icsUtc(when + 60 * 60_000)}`,
     `SUMMARY:${escapeText(title)}`,
-    `LOCATION:${escapeText(venueOf(hit.row.slot))}`,
-    `DESCRIPTION:${escapeText(`${hit.row.slot}\n\n${hit.mail.subject}`)}`,
+    `LOCATION:${escapeText(clean(venueOf(hit.row.slot)))}`,
+    `DESCRIPTION:${escapeText(`${clean(hit.row.slot)}\n\n${clean(hit.mail.subject)}`)}`,
     'BEGIN:VALARM',
     'ACTION:DISPLAY',
     'TRIGGER:-PT90M',

@@ -1,4 +1,5 @@
 // Starts the stand-in server: PORT (8787), HOST (127.0.0.1), DEMO_PASSWORD; serves dist/ when it exists.
+// The /dev helpers answer only when HOST is a loopback address.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -29,7 +30,14 @@ async function main(): Promise<void> {
   console.log('  student@college.test  verified student with register IDs, hits and mails');
   console.log('  new@college.test      student who has not verified the address yet');
   console.log('  admin@college.test    admin');
-  console.log('Mail goes to the console and to GET /dev/outbox?to=<email>.');
+  if (dev.devRoutes) {
+    console.log('Mail goes to the console and to GET /dev/outbox?to=<email>.');
+  } else {
+    console.log(
+      `HOST ${host} is not a loopback address, so the /dev helpers (outbox, push stream, test pushes, ` +
+        'session expiry) are off: mail goes to this console only, and the web build gets no pushes.',
+    );
+  }
 
   const stop = (): void => {
     dev.close().then(

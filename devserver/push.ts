@@ -8,11 +8,21 @@ interface Device {
   platform: string;
 }
 
+/** Who opened a stream: the stream carries that account's pushes only while that session lasts. */
+export interface StreamOwner {
+  userId: number;
+  sessionId: string;
+}
+
+interface Stream extends StreamOwner {
+  res: ServerResponse;
+}
+
 const HEARTBEAT_MS = 15_000;
 
 export class PushHub {
   private readonly devices = new Map<string, Device>();
-  private readonly streams = new Map<string, Set<ServerResponse>>();
+  private readonly streams = new Map<string, Set<Stream>>();
   private readonly heartbeat: NodeJS.Timeout;
 
   constructor() {
@@ -26,14 +36,18 @@ export class PushHub {
     return this.devicesOf(userId);
   }
 
+  isOwnedBy(token: string, userId: number): boolean {
+    return this.devices.get(token)?.userId === userId;
+  }
+
   devicesOf(userId: number): number {
     let n = 0;
     for (const device of this.devices.values()) if (device.userId === userId) n++;
     return n;
   }
 
-  /** Keeps `res` open as an event stream for the token until the page goes away. */
-  open(token: string, res: ServerResponse): void {
+  /** Keeps `res` open as an event stream for the token until the page goes away or the session ends. */
+  open(token: string, owner: StreamOwner, res: ServerResponse): void {
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache',
@@ -46,11 +60,12 @@ export class PushHub {
       set = new Set();
       this.streams.set(token, set);
     }
-    set.add(res);
+    const stream: Stream = { ...owner, res };
+    set.add(stream);
     const drop = (): void => {
       const current = this.streams.get(token);
       if (!current) return;
-      current.delete(res);
+      current.delete(stream);
       if (current.size === 0) this.streams.delete(token);
     };
     res.on('close', drop);
@@ -63,8 +78,9 @@ export class PushHub {
     let sent = 0;
     for (const [token, device] of this.devices) {
       if (device.userId !== userId) continue;
-      for (const res of this.streams.get(token) ?? []) {
-        if (res.writableEnded || res.destroyed) continue;
+      // A token that moved to another account leaves the streams opened by the old one without its pushes.
+      for (const { res, userId: owner } of this.streams.get(token) ?? []) {
+        if (owner !== userId || res.writableEnded || res.destroyed) continue;
         res.write(line);
         sent++;
       }
@@ -78,15 +94,23 @@ export class PushHub {
     return n;
   }
 
+  /** Ends the streams that the given sessions opened: a signed-out page hears nothing more. */
+  endSessions(sessionIds: readonly string[]): void {
+    const ended = new Set(sessionIds);
+    for (const set of this.streams.values()) {
+      for (const stream of set) if (ended.has(stream.sessionId)) stream.res.end();
+    }
+  }
+
   private beat(): void {
     for (const set of this.streams.values()) {
-      for (const res of set) if (!res.writableEnded && !res.destroyed) res.write(': heartbeat\n\n');
+      for (const { res } of set) if (!res.writableEnded && !res.destroyed) res.write(': heartbeat\n\n');
     }
   }
 
   close(): void {
     clearInterval(this.heartbeat);
-    for (const set of this.streams.values()) for (const res of set) res.end();
+    for (const set of this.streams.values()) for (const { res } of set) res.end();
     this.streams.clear();
   }
 }

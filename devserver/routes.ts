@@ -41,8 +41,7 @@ const account: Route[] = [
       checkEmail(email);
       checkPassword(password);
       const accounts = ctx.state.accounts;
-      if (accounts.byEmail(email)) throw new HttpError(409, 'An account with that address exists already');
-      const user = await accounts.add({
+      const user = await accounts.register({
         email,
         password,
         name,

@@ -3,9 +3,13 @@ import type { ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { hitCalendar } from './ics';
+import { PAGE_FONT_PATH } from './pages';
 import { PushHub } from './push';
-import { createDevServer } from './server';
+import { DEV_ROUTES } from './webRoutes';
+import { createDevServer, isLoopback, routesFor } from './server';
 import type { DevServer } from './server';
+import { R } from '../src/theme';
 import { jsonPost, loginCookie, openEvents, raw } from './testClient';
 
 const PASSWORD = 'test-demo-pass';
@@ -146,7 +150,43 @@ describe('calendar file', () => {
   test('hit ids are large and unguessable rather than counted', async () => {
     const ids = (await hitsOf(await loginCookie(dev.url, 'student@college.test', PASSWORD))).map((h) => h.id);
     for (const id of ids) expect(id).toBeGreaterThan(2 ** 40);
+    const sorted = [...ids].sort((a, b) => a - b);
+    expect(sorted.slice(1).every((id, i) => id - (sorted[i] ?? 0) > 1)).toBe(true);
     expect((await raw(dev.url, { path: `/api/hits/${(ids[0] ?? 0) + 1}/ics` })).status).toBe(404);
+  });
+
+  test('the file names no register ID, though the link needs no session', () => {
+    const when = START + 2 * 60 * 60_000;
+    const hit = {
+      id: 2 ** 41,
+      userId: 1,
+      read: false,
+      firstSeenAt: START,
+      row: {
+        ingestedId: 7,
+        normalizedId: '21BCE1234',
+        slot: '21-bce-1234 · Stage: Online test · Venue: SJT 301 · 19-12-2026 · 11.30 PM',
+        when,
+        read: false,
+      },
+      mail: {
+        id: 3,
+        kind: 'shortlist',
+        company: 'Acme',
+        subject: 'Acme shortlist: 21BCE1234, NEO210457 and others',
+        stage: 'Online test',
+        receivedAt: START,
+        summary: null,
+        links: [],
+        rows: [],
+      },
+    };
+    const ics = (hitCalendar(hit, START) ?? '').replace(/\r\n /g, '');
+    expect(ics).not.toMatch(/21.?BCE.?1234|NEO210457/i);
+    expect(ics).toContain('LOCATION:SJT 301\r\n');
+    expect(ics).toContain(
+      'DESCRIPTION:Stage: Online test · Venue: SJT 301 · 19-12-2026 · 11.30 PM\\n\\nAcme shortlist: and others\r\n',
+    );
   });
 });
 
@@ -157,7 +197,7 @@ describe('push', () => {
       const student = await loginCookie(own.url, 'student@college.test', PASSWORD);
       const admin = await loginCookie(own.url, 'admin@college.test', PASSWORD);
       await jsonPost(own.url, '/api/push/fcm', { token: 'page-token-1', platform: 'web' }, student);
-      const stream = await openEvents(own.url, 'page-token-1');
+      const stream = await openEvents(own.url, 'page-token-1', student);
       const poll = await jsonPost(own.url, '/api/admin/poll', {}, admin);
       expect(poll.json).toMatchObject({ ingested: 1, new_hits: 2, pushed: 1, queued: 2 });
       const event = await stream.next();
@@ -193,6 +233,30 @@ describe('push', () => {
     }
   });
 
+  test('a stream needs the session of the token’s account and ends when that session does', async () => {
+    const own = await createDevServer({ demoPassword: PASSWORD, log: () => undefined });
+    try {
+      const student = await loginCookie(own.url, 'student@college.test', PASSWORD);
+      const admin = await loginCookie(own.url, 'admin@college.test', PASSWORD);
+      await jsonPost(own.url, '/api/push/fcm', { token: 'page-token-2', platform: 'web' }, student);
+      const foreign = await raw(own.url, {
+        path: '/dev/events?token=page-token-2',
+        headers: { 'X-Session-Cookie': admin },
+      });
+      expect([foreign.status, foreign.json]).toEqual([
+        403,
+        { detail: 'That token is not registered to this account' },
+      ]);
+      const stream = await openEvents(own.url, 'page-token-2', student);
+      expect(stream.headers['content-security-policy']).toContain("script-src 'self'");
+      await jsonPost(own.url, '/api/logout', {}, student);
+      await stream.ended;
+      expect(own.state.push.openStreams()).toBe(0);
+    } finally {
+      await own.close();
+    }
+  });
+
   test('an empty queue is reported, not an error', async () => {
     const own = await createDevServer({ demoPassword: PASSWORD, log: () => undefined });
     try {
@@ -217,7 +281,7 @@ describe('push', () => {
       writableEnded: false,
       destroyed: false,
     };
-    hub.open('t', res as unknown as ServerResponse);
+    hub.open('t', { userId: 1, sessionId: 's' }, res as unknown as ServerResponse);
     jest.advanceTimersByTime(15_000);
     expect(written).toEqual([': connected\n\n', ': heartbeat\n\n']);
     hub.close();
@@ -288,6 +352,20 @@ describe('password reset pages', () => {
     expect((await jsonPost(dev.url, '/api/login', { email, password: 'new password 1' })).status).toBe(200);
   });
 
+  test('the pages wear the app’s colours and fonts, served from this origin', async () => {
+    const page = (await raw(dev.url, { path: '/forgot' })).text;
+    for (const colour of [R.pageBg, R.surface, R.ink, R.amber, R.onAmber]) expect(page).toContain(colour);
+    const fonts = [...page.matchAll(/url\((\/[^)]+\.ttf)\)/g)].map((m) => m[1] ?? '');
+    expect(fonts.length).toBe(3);
+    for (const font of fonts) {
+      expect(font.startsWith(PAGE_FONT_PATH)).toBe(true);
+      const file = await raw(dev.url, { path: font });
+      expect([file.status, file.headers['content-type']]).toEqual([200, 'font/ttf']);
+    }
+    expect(page).toMatch(/font-family: Bricolage[^;]*;[^}]*font-weight: 700/);
+    expect((await raw(dev.url, { path: `${PAGE_FONT_PATH}secret.ttf` })).status).toBe(404);
+  });
+
   test('a made-up token gets the not-valid page', async () => {
     const page = await raw(dev.url, { path: '/reset/abcdefghijklmnopqrstuvwxyz0123456789' });
     expect(page.status).toBe(404);
@@ -337,9 +415,51 @@ describe('web build', () => {
     expect(answer.text).not.toContain('do not serve');
   });
 
+  test.each([
+    '/',
+    '/_expo/app.js',
+    '/api/me',
+    '/forgot',
+    '/reset/abcdefghijklmnopqrstuvwxyz',
+    '/api/hits/1/ics',
+  ])('%s carries the security headers', async (p) => {
+    const { headers } = await raw(web.url, { path: p });
+    expect(headers['content-security-policy']).toMatch(/(^|; )script-src 'self'(;|$)/);
+    expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+    expect(headers['x-frame-options']).toBe('DENY');
+  });
+
   test('the API and the helpers are not shadowed by the build', async () => {
     expect((await raw(web.url, { path: '/api/unknown' })).status).toBe(404);
     expect((await raw(web.url, { path: '/forgot' })).text).toContain('<form method="post" action="/forgot">');
     expect((await raw(web.url, { method: 'POST', path: '/index.html' })).status).toBe(405);
+  });
+});
+
+describe('development helpers', () => {
+  test.each([
+    ['127.0.0.1', true],
+    ['127.4.5.6', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['0.0.0.0', false],
+    ['::', false],
+    ['192.168.1.20', false],
+    ['::ffff:10.0.0.1', false],
+    ['1270.0.0.1', false],
+  ])('%s is loopback: %s', (address, loopback) => {
+    expect(isLoopback(address)).toBe(loopback);
+  });
+
+  test('they are served on loopback only', () => {
+    const paths = ['/dev/outbox', '/dev/events', '/dev/push', '/dev/expire-sessions'];
+    const answering = (loopback: boolean) =>
+      paths.filter((p) => routesFor(loopback).some((r) => r.pattern.test(p)));
+    expect(answering(true)).toEqual(paths);
+    expect(answering(false)).toEqual([]);
+    expect(DEV_ROUTES.length).toBe(paths.length);
+    expect(dev.devRoutes).toBe(true);
   });
 });

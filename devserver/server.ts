@@ -6,9 +6,9 @@ import { HttpError, json, sessionIdOf } from './http';
 import type { Reply } from './http';
 import type { Ctx, Route } from './context';
 import { API_ROUTES } from './routes';
-import { WEB_ROUTES } from './webRoutes';
+import { DEV_ROUTES, PAGE_ROUTES } from './webRoutes';
 import { DevState } from './state';
-import { serveStatic } from './static';
+import { StaticBuild } from './static';
 
 export interface DevServerOptions {
   /** 0 picks any free port. */
@@ -19,16 +19,54 @@ export interface DevServerOptions {
   demoPassword?: string;
   log?: (line: string) => void;
   now?: () => number;
+  /** How long a client may take to send one whole request, headers and body (default 30 s). */
+  requestTimeoutMs?: number;
 }
 
 export interface DevServer {
   server: http.Server;
   url: string;
   state: DevState;
+  /** Whether the /dev helpers answer: only when the server listens on a loopback address. */
+  devRoutes: boolean;
   close(): Promise<void>;
 }
 
-const ROUTES: readonly Route[] = [...API_ROUTES, ...WEB_ROUTES];
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+/**
+ * Sent with every answer. Scripts come only from this origin; react-native-web and the reset pages set inline
+ * styles, and expo-font adds its @font-face rules in a style element, so styles may be inline. No page of this
+ * origin may be framed, and no address (a reset link carries its token) leaves in a Referer.
+ */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'X-Frame-Options': 'DENY',
+};
+
+/** 127.0.0.0/8 and ::1, also in their IPv4-mapped form. */
+export function isLoopback(address: string): boolean {
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+/** The routes a server answers: the /dev helpers hand out codes and reset links, so only on loopback. */
+export function routesFor(loopback: boolean): readonly Route[] {
+  return loopback ? [...API_ROUTES, ...PAGE_ROUTES, ...DEV_ROUTES] : [...API_ROUTES, ...PAGE_ROUTES];
+}
 
 export const DEFAULT_DEMO_PASSWORD = 'sorvane-demo';
 
@@ -40,7 +78,6 @@ function send(req: http.IncomingMessage, res: http.ServerResponse, reply: Reply)
   res.writeHead(reply.status, {
     'Content-Type': reply.contentType,
     'Content-Length': String(body.length),
-    'X-Content-Type-Options': 'nosniff',
     ...reply.headers,
   });
   res.end(req.method === 'HEAD' ? undefined : body);
@@ -58,6 +95,9 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     log,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
   });
+  const build = options.staticDir ? new StaticBuild(options.staticDir) : null;
+  // Until the bound address is known the helpers stay off.
+  let routes = routesFor(false);
 
   async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<Reply | null> {
     let url: URL;
@@ -68,7 +108,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     }
     const path = url.pathname;
     const allowed: string[] = [];
-    for (const r of ROUTES) {
+    for (const r of routes) {
       const match = r.pattern.exec(path);
       if (!match) continue;
       if (r.method !== req.method) {
@@ -83,31 +123,42 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       throw new HttpError(405, 'Method not allowed', { Allow: 'GET, HEAD' });
     }
-    if (options.staticDir) return serveStatic(options.staticDir, path);
+    if (build) return build.serve(path);
     if (path === '/') return { status: 200, body: NO_BUILD_PAGE, contentType: 'text/html; charset=utf-8' };
     throw new HttpError(404, 'Not found');
   }
 
-  const server = http.createServer((req, res) => {
-    route(req, res)
-      .then((reply) => {
-        if (reply) send(req, res, reply);
-      })
-      .catch((err: unknown) => {
-        if (res.headersSent) {
-          res.destroy();
-          return;
-        }
-        if (err instanceof HttpError) {
-          send(req, res, json({ detail: err.detail }, err.status, err.headers));
-          return;
-        }
-        log(
-          `[error] ${req.method} ${new URL(req.url ?? '/', 'http://localhost').pathname}: ${String(err instanceof Error ? (err.stack ?? err) : err)}`,
-        );
-        send(req, res, json({ detail: 'Internal server error' }, 500));
-      });
-  });
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const server = http.createServer(
+    {
+      // A client that drips its request in is cut off (408) once the whole request has taken this long.
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      // Node looks for overdue requests on this beat; its default of 30 s would double a short limit.
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, requestTimeout / 4)),
+    },
+    (req, res) => {
+      for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+      route(req, res)
+        .then((reply) => {
+          if (reply) send(req, res, reply);
+        })
+        .catch((err: unknown) => {
+          if (res.headersSent) {
+            res.destroy();
+            return;
+          }
+          if (err instanceof HttpError) {
+            send(req, res, json({ detail: err.detail }, err.status, err.headers));
+            return;
+          }
+          log(
+            `[error] ${req.method} ${new URL(req.url ?? '/', 'http://localhost').pathname}: ${String(err instanceof Error ? (err.stack ?? err) : err)}`,
+          );
+          send(req, res, json({ detail: 'Internal server error' }, 500));
+        });
+    },
+  );
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -120,11 +171,14 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const url = `http://${host}:${address.port}`;
   state.origin = url;
+  const devRoutes = isLoopback(address.address);
+  routes = routesFor(devRoutes);
 
   return {
     server,
     url,
     state,
+    devRoutes,
     close: () =>
       new Promise<void>((resolve, reject) => {
         state.close();

@@ -51,6 +51,7 @@ export class DevState {
   private constructor(private readonly options: StateOptions) {
     this.accounts = new Accounts(options.now, options.log);
     this.content = new Content(options.now, () => this.accounts.users);
+    this.accounts.onSessionsEnded = (ids) => this.push.endSessions(ids);
   }
 
   static async seeded(options: StateOptions): Promise<DevState> {

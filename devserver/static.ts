@@ -1,5 +1,5 @@
-// The exported web build, served from one folder; unknown paths get index.html so the app's own routes load.
-import { promises as fs } from 'node:fs';
+// The exported web build, served from memory; unknown paths get index.html so the app's own routes load.
+import { readFileSync, readdirSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { HttpError } from './http';
@@ -47,32 +47,78 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return target === base || target.startsWith(base + path.sep) ? target : null;
 }
 
-async function fileReply(file: string): Promise<Reply | null> {
-  try {
-    const stat = await fs.stat(file);
-    if (!stat.isFile()) return null;
-    const headers: Record<string, string> = {};
-    if (path.extname(file) === '.html') headers['Cache-Control'] = 'no-cache';
-    // The export names scripts and assets by their content hash, so a name never changes its bytes.
-    else if (CONTENT_HASH.test(path.basename(file)))
-      headers['Cache-Control'] = 'public, max-age=31536000, immutable';
-    return { status: 200, body: await fs.readFile(file), contentType: contentTypeOf(file), headers };
-  } catch {
-    return null;
-  }
+interface Entry {
+  body: Buffer;
+  contentType: string;
+  headers: Record<string, string>;
 }
 
-export async function serveStatic(root: string, urlPath: string): Promise<Reply> {
-  const target = resolveInside(root, urlPath);
-  if (target === null) throw new HttpError(404, 'Not found');
-  const real = await fs.realpath(target).catch(() => null);
-  const base = await fs.realpath(root);
-  // A link inside the build that points elsewhere is not followed out of it.
-  if (real !== null && (real === base || real.startsWith(base + path.sep))) {
-    const direct = await fileReply(real);
-    if (direct) return direct;
+function entryOf(file: string): Entry {
+  const headers: Record<string, string> = {};
+  if (path.extname(file) === '.html') headers['Cache-Control'] = 'no-cache';
+  // The export names scripts and assets by their content hash, so a name never changes its bytes.
+  else if (CONTENT_HASH.test(path.basename(file)))
+    headers['Cache-Control'] = 'public, max-age=31536000, immutable';
+  return { body: readFileSync(file), contentType: contentTypeOf(file), headers };
+}
+
+/** Every regular file under `base`, keyed by its URL path; links that lead out of `base` are left out. */
+function readTree(base: string): Map<string, Entry> {
+  const files = new Map<string, Entry>();
+  const walk = (dir: string): void => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      let real: string;
+      try {
+        real = realpathSync(full);
+      } catch {
+        continue;
+      }
+      if (!real.startsWith(base + path.sep)) continue;
+      const info = statSync(real);
+      if (info.isDirectory()) walk(full);
+      else if (info.isFile())
+        files.set('/' + path.relative(base, full).split(path.sep).join('/'), entryOf(real));
+    }
+  };
+  walk(base);
+  return files;
+}
+
+/**
+ * The exported web build, held in memory. It is small and fixed once exported, and answering from memory keeps
+ * file reads out of libuv's thread pool, where a flood of password hashing would make them wait for seconds.
+ * A new export (a new index.html) is picked up on the next request.
+ */
+export class StaticBuild {
+  private files = new Map<string, Entry>();
+  private loadedFrom = -1;
+  private readonly base: string;
+
+  constructor(root: string) {
+    this.base = realpathSync(root);
+    this.refresh();
   }
-  const index = await fileReply(path.join(base, 'index.html'));
-  if (!index) throw new HttpError(404, 'Not found');
-  return index;
+
+  private refresh(): void {
+    let stamp: number;
+    try {
+      stamp = statSync(path.join(this.base, 'index.html')).mtimeMs;
+    } catch {
+      return; // an export under way: keep answering from the last complete one
+    }
+    if (stamp === this.loadedFrom) return;
+    this.files = readTree(this.base);
+    this.loadedFrom = stamp;
+  }
+
+  serve(urlPath: string): Reply {
+    this.refresh();
+    const target = resolveInside(this.base, urlPath);
+    if (target === null) throw new HttpError(404, 'Not found');
+    const key = '/' + path.relative(this.base, target).split(path.sep).join('/');
+    const entry = this.files.get(key) ?? this.files.get('/index.html');
+    if (!entry) throw new HttpError(404, 'Not found');
+    return { status: 200, body: entry.body, contentType: entry.contentType, headers: { ...entry.headers } };
+  }
 }

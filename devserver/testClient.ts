@@ -75,20 +75,32 @@ export interface EventStream {
   next(): Promise<Record<string, string>>;
   /** Every text received so far, comments included. */
   received(): string;
+  /** Resolves when the server ends the stream. */
+  ended: Promise<void>;
+  /** The answer's headers. */
+  headers: http.IncomingHttpHeaders;
   close(): void;
 }
 
-export function openEvents(baseUrl: string, token: string): Promise<EventStream> {
+/** Opens the event stream of a token with the session cookie as the web build sends it. */
+export function openEvents(baseUrl: string, token: string, cookie: string): Promise<EventStream> {
   const { hostname, port } = new URL(baseUrl);
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { hostname, port, path: `/dev/events?token=${encodeURIComponent(token)}`, agent: false },
+      {
+        hostname,
+        port,
+        path: `/dev/events?token=${encodeURIComponent(token)}`,
+        headers: { 'X-Session-Cookie': cookie },
+        agent: false,
+      },
       (res) => {
         let buffer = '';
         let all = '';
         const events: Record<string, string>[] = [];
         const waiting: ((e: Record<string, string>) => void)[] = [];
         res.setEncoding('utf8');
+        const ended = new Promise<void>((r) => res.on('end', r));
         // Closing the stream from this side aborts the answer; that is the expected end, not a failure.
         res.on('error', () => undefined);
         res.on('data', (chunk: string) => {
@@ -113,6 +125,8 @@ export function openEvents(baseUrl: string, token: string): Promise<EventStream>
               return ready ? Promise.resolve(ready) : new Promise((r) => waiting.push(r));
             },
             received: () => all,
+            ended,
+            headers: res.headers,
             close: () => req.destroy(),
           }),
         );

@@ -1,13 +1,27 @@
 // The service's web pages (asking for and using a reset link) and the /dev helpers: the outbox, the push
 // event stream of the web build, and the hooks end-to-end tests use.
-import { MAX_EMAIL, body, form } from './context';
+import { MAX_EMAIL, body, form, signedIn } from './context';
 import type { Route } from './context';
 import { HttpError, html, json, text, textMap } from './http';
-import { forgotFiledPage, forgotPage, resetDonePage, resetGonePage, resetPage } from './pages';
+import { forgotFiledPage, forgotPage, pageFont, resetDonePage, resetGonePage, resetPage } from './pages';
 
 const TOKEN_RE = /^[A-Za-z0-9_-]{20,100}$/;
 
 const pages: Route[] = [
+  {
+    method: 'GET',
+    pattern: /^\/pages\/fonts\/([a-z0-9-]{1,40})\.ttf$/,
+    handler: async (ctx) => {
+      const font = pageFont(ctx.params[0] ?? '');
+      if (font === null) throw new HttpError(404, 'Not found');
+      return {
+        status: 200,
+        body: font,
+        contentType: 'font/ttf',
+        headers: { 'Cache-Control': 'public, max-age=86400' },
+      };
+    },
+  },
   { method: 'GET', pattern: /^\/forgot$/, handler: async () => html(forgotPage()) },
   {
     method: 'POST',
@@ -60,9 +74,14 @@ const dev: Route[] = [
     method: 'GET',
     pattern: /^\/dev\/events$/,
     handler: async (ctx) => {
-      const token = ctx.url.searchParams.get('token') ?? '';
-      if (token.trim() === '') throw new HttpError(400, 'token is required');
-      ctx.state.push.open(token.trim(), ctx.res);
+      const token = (ctx.url.searchParams.get('token') ?? '').trim();
+      if (token === '') throw new HttpError(400, 'token is required');
+      // A token alone is no proof: it travels in the address. The stream also needs the session it belongs to.
+      const user = signedIn(ctx);
+      if (!ctx.state.push.isOwnedBy(token, user.id)) {
+        throw new HttpError(403, 'That token is not registered to this account');
+      }
+      ctx.state.push.open(token, { userId: user.id, sessionId: ctx.sessionId ?? '' }, ctx.res);
       return null;
     },
   },
@@ -89,4 +108,6 @@ const dev: Route[] = [
   },
 ];
 
-export const WEB_ROUTES: readonly Route[] = [...pages, ...dev];
+export const PAGE_ROUTES: readonly Route[] = pages;
+/** Development helpers: they hand out codes and reset links, so the server offers them on loopback only. */
+export const DEV_ROUTES: readonly Route[] = dev;
