@@ -35,6 +35,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/brand/icon.png' },
   plugins: [
+    // The local native module (modules/sorvane-system, linked automatically) and the permission it needs.
+    './modules/sorvane-system/app.plugin.js',
     ['expo-notifications', { icon: './assets/notification/ic_stat_sorvane.png', color: '#F4B33D' }],
     [
       'expo-splash-screen',

@@ -1,5 +1,6 @@
-// npm test: type check, lint, the phone build's configuration, Jest, then the browser tests against the web build; every stage runs, and the
-// last line sums the test runners as "N passed, N failed".
+// npm test: type check, lint, the phone build's configuration, Jest, the native project check, then the browser
+// tests against the web build; every stage runs, and the last line sums the test runners and checks as
+// "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ const root = join(import.meta.dirname, '..');
 const results = join(root, 'test-results');
 rmSync(join(results, 'jest.json'), { force: true });
 rmSync(join(results, 'e2e.tap'), { force: true });
+rmSync(join(results, 'prebuild.json'), { force: true });
 mkdirSync(results, { recursive: true });
 
 function run(title, command, args, env = {}) {
@@ -27,6 +29,11 @@ const ok = {
     '--outputFile',
     join(results, 'jest.json'),
   ]),
+  prebuild: run('native project (expo prebuild, offline)', 'node', [
+    'scripts/prebuild-check.mjs',
+    '--json',
+    join(results, 'prebuild.json'),
+  ]),
   e2e: run('browser tests (Playwright, Chromium)', 'node', [
     'scripts/e2e.mjs',
     '--tap',
@@ -44,6 +51,11 @@ if (existsSync(join(results, 'jest.json'))) {
   failed += jest.testResults.filter(
     (suite) => suite.status === 'failed' && suite.assertionResults.length === 0,
   ).length;
+}
+if (existsSync(join(results, 'prebuild.json'))) {
+  const prebuild = JSON.parse(readFileSync(join(results, 'prebuild.json'), 'utf8'));
+  passed += prebuild.passed;
+  failed += prebuild.failed;
 }
 if (existsSync(join(results, 'e2e.tap'))) {
   const tap = readFileSync(join(results, 'e2e.tap'), 'utf8');

@@ -1,19 +1,53 @@
-// The onboarding flag: the permission walkthrough runs once per installation, not once per account.
+// Perms: the onboarding flag, and the three Android settings behind on-time notifications and reminders, read and
+// requested through the system channel. Holds no state of its own; errors of the channel reach the caller.
 import { defaultPrefs, type Prefs } from '@/platform/prefs';
+import { defaultSystemChannel, PERMISSIONS_CHANGED, type SystemChannel } from '@/platform/systemChannel';
 
 export const ONBOARDED_KEY = 'onboarded_v1';
 
+/** After a permission request, how long and how often the answer is polled. */
+export const NOTIFICATION_WAIT_MS = 12_000;
+export const NOTIFICATION_POLL_MS = 350;
+
+/** The state of the three settings at one moment. */
+export interface PermissionSnapshot {
+  /** exempt from battery optimisation */
+  battery: boolean;
+  /** exact alarms allowed */
+  exact: boolean;
+  /** notifications enabled */
+  notifications: boolean;
+}
+
 let prefs: Prefs | null = null;
+let channel: SystemChannel | null = null;
 
 function store(): Prefs {
   prefs ??= defaultPrefs();
   return prefs;
 }
 
+function system(): SystemChannel {
+  channel ??= defaultSystemChannel();
+  return channel;
+}
+
+/** A null (or any non-true) answer reads as false. */
+async function ask(method: Parameters<SystemChannel['invoke']>[0]): Promise<boolean> {
+  return (await system().invoke(method)) === true;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 export class Perms {
   /** Tests hand in their own preference store before first use. */
   static setPrefs(next: Prefs): void {
     prefs = next;
+  }
+
+  /** Tests hand in their own system channel (e.g. test/fakes/systemChannel.ts) before first use. */
+  static setChannel(next: SystemChannel): void {
+    channel = next;
   }
 
   static async isOnboarded(): Promise<boolean> {
@@ -23,5 +57,65 @@ export class Perms {
   /** Written only ever true; resolves once the store has taken it. */
   static async markOnboarded(): Promise<void> {
     await store().setBool(ONBOARDED_KEY, true);
+  }
+
+  static notificationsEnabled(): Promise<boolean> {
+    return ask('isNotificationsEnabled');
+  }
+
+  static exactAlarmsAllowed(): Promise<boolean> {
+    return ask('isExactAlarmAllowed');
+  }
+
+  static batteryExempt(): Promise<boolean> {
+    return ask('isBatteryExempt');
+  }
+
+  /** Starts the system's request; it returns before the user has answered. */
+  static async requestNotifications(): Promise<void> {
+    await system().invoke('requestNotifications');
+  }
+
+  /**
+   * Requests notifications, then polls every 350 ms for up to 12 s (at most 35 polls, the last up to one poll
+   * interval past the deadline). True as soon as a poll finds them enabled.
+   */
+  static async requestNotificationsAndWait(): Promise<boolean> {
+    await Perms.requestNotifications();
+    const deadline = Date.now() + NOTIFICATION_WAIT_MS;
+    while (Date.now() < deadline) {
+      await sleep(NOTIFICATION_POLL_MS);
+      if (await Perms.notificationsEnabled()) return true;
+    }
+    return false;
+  }
+
+  static openExactAlarmSettings(): Promise<boolean> {
+    return ask('openExactAlarmSettings');
+  }
+
+  /** True when the exemption request or its setting could be shown; false when the phone offers neither. */
+  static requestBatteryExemption(): Promise<boolean> {
+    return ask('requestBatteryExemption');
+  }
+
+  /** The three queries run together; one failing fails the whole snapshot. */
+  static async snapshot(): Promise<PermissionSnapshot> {
+    const [notifications, exact, battery] = await Promise.all([
+      Perms.notificationsEnabled(),
+      Perms.exactAlarmsAllowed(),
+      Perms.batteryExempt(),
+    ]);
+    return { battery, exact, notifications };
+  }
+
+  /**
+   * Runs `callback` (not awaited) whenever the native side reports that a setting may have changed. There is one
+   * handler at a time: the last call wins.
+   */
+  static onChange(callback: () => void | Promise<void>): void {
+    system().onCall((method) => {
+      if (method === PERMISSIONS_CHANGED) void callback();
+    });
   }
 }

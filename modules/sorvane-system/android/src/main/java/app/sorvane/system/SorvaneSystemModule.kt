@@ -1,0 +1,166 @@
+package app.sorvane.system
+
+import android.Manifest
+import android.app.Activity
+import android.app.AlarmManager
+import android.content.ActivityNotFoundException
+import android.content.BroadcastReceiver
+import android.content.Context
+import android.content.Intent
+import android.content.IntentFilter
+import android.content.pm.PackageManager
+import android.net.Uri
+import android.os.Build
+import android.os.PowerManager
+import android.provider.Settings
+import androidx.core.app.ActivityCompat
+import androidx.core.app.NotificationManagerCompat
+import androidx.core.content.ContextCompat
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+/**
+ * The three settings that decide whether notifications and reminders arrive on time: posting notifications,
+ * exact alarms ("Alarms & reminders"), and exemption from battery optimisation. Every call answers at once; a
+ * request only starts the system dialog or settings page, and the app learns the outcome from
+ * "permissionsChanged", sent when it returns to the foreground and when the exact-alarm permission is granted.
+ */
+class SorvaneSystemModule : Module() {
+  private var exactAlarmReceiver: BroadcastReceiver? = null
+
+  private val context: Context
+    get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+
+  override fun definition() = ModuleDefinition {
+    Name("SorvaneSystem")
+
+    Events(PERMISSIONS_CHANGED)
+
+    OnCreate {
+      // Sent when the user allows exact alarms; revoking them stops the app's process instead.
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+        val receiver = object : BroadcastReceiver() {
+          override fun onReceive(context: Context, intent: Intent) = sendEvent(PERMISSIONS_CHANGED)
+        }
+        ContextCompat.registerReceiver(
+          context,
+          receiver,
+          IntentFilter(AlarmManager.ACTION_SCHEDULE_EXACT_ALARM_PERMISSION_STATE_CHANGED),
+          ContextCompat.RECEIVER_NOT_EXPORTED
+        )
+        exactAlarmReceiver = receiver
+      }
+    }
+
+    OnDestroy {
+      exactAlarmReceiver?.let { receiver ->
+        appContext.reactContext?.unregisterReceiver(receiver)
+      }
+      exactAlarmReceiver = null
+    }
+
+    OnActivityEntersForeground {
+      sendEvent(PERMISSIONS_CHANGED)
+    }
+
+    AsyncFunction("isNotificationsEnabled") {
+      NotificationManagerCompat.from(context).areNotificationsEnabled()
+    }
+
+    // System screens and the permission dialog start from the main thread.
+    AsyncFunction("requestNotifications") {
+      requestNotifications()
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("isExactAlarmAllowed") {
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+        val alarms = context.getSystemService(Context.ALARM_SERVICE) as AlarmManager
+        alarms.canScheduleExactAlarms()
+      } else {
+        // Before Android 12 every app may schedule exact alarms.
+        true
+      }
+    }
+
+    AsyncFunction("openExactAlarmSettings") {
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+        show(Intent(Settings.ACTION_REQUEST_SCHEDULE_EXACT_ALARM, packageUri()))
+      } else {
+        false
+      }
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("isBatteryExempt") {
+      val power = context.getSystemService(Context.POWER_SERVICE) as PowerManager
+      power.isIgnoringBatteryOptimizations(context.packageName)
+    }
+
+    AsyncFunction("requestBatteryExemption") {
+      // The direct dialog first; some phones remove it, then the list of optimised apps; some offer neither.
+      show(Intent(Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS, packageUri())) ||
+        show(Intent(Settings.ACTION_IGNORE_BATTERY_OPTIMIZATION_SETTINGS))
+    }.runOnQueue(Queues.MAIN)
+  }
+
+  /**
+   * Android 13 and later: the runtime request, unless the user has already refused it for good (the system then
+   * shows nothing), in which case the app's notification settings. Earlier versions have no runtime permission:
+   * notifications are switched on in those settings.
+   */
+  private fun requestNotifications() {
+    val activity = appContext.currentActivity
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU && activity != null) {
+      val permission = Manifest.permission.POST_NOTIFICATIONS
+      val granted = ContextCompat.checkSelfPermission(context, permission) == PackageManager.PERMISSION_GRANTED
+      if (!granted && !refusedForGood(activity, permission)) {
+        preferences().edit().putBoolean(ASKED_KEY, true).apply()
+        ActivityCompat.requestPermissions(activity, arrayOf(permission), NOTIFICATION_REQUEST_CODE)
+        return
+      }
+    }
+    openNotificationSettings()
+  }
+
+  /** Asked before, and the system no longer offers an explanation: the dialog would not appear again. */
+  private fun refusedForGood(activity: Activity, permission: String): Boolean =
+    preferences().getBoolean(ASKED_KEY, false) &&
+      !ActivityCompat.shouldShowRequestPermissionRationale(activity, permission)
+
+  private fun openNotificationSettings() {
+    val appSettings = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+      Intent(Settings.ACTION_APP_NOTIFICATION_SETTINGS)
+        .putExtra(Settings.EXTRA_APP_PACKAGE, context.packageName)
+    } else {
+      Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, packageUri())
+    }
+    if (!show(appSettings)) show(Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, packageUri()))
+  }
+
+  /** Starts a system screen; false when the phone has none for the intent. */
+  private fun show(intent: Intent): Boolean {
+    val activity = appContext.currentActivity
+    return try {
+      if (activity != null) {
+        activity.startActivity(intent)
+      } else {
+        context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
+      }
+      true
+    } catch (missing: ActivityNotFoundException) {
+      false
+    }
+  }
+
+  private fun packageUri(): Uri = Uri.parse("package:${context.packageName}")
+
+  private fun preferences() = context.getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE)
+
+  private companion object {
+    const val PERMISSIONS_CHANGED = "permissionsChanged"
+    const val PREFERENCES = "sorvane_system"
+    const val ASKED_KEY = "notifications_asked"
+    const val NOTIFICATION_REQUEST_CODE = 7201
+  }
+}
