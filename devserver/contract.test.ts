@@ -2,11 +2,11 @@
 import { ApiClient, ApiException, COOKIE_KEY } from '@/api';
 import type { JsonObject } from '@/json';
 
-import { FakeSecureStore } from '../test/fakes/secureStore';
-import { createNodeHttpClient } from '../test/nodeHttp';
 import { createDevServer } from './server';
 import type { DevServer } from './server';
 import { openEvents, raw } from './testClient';
+import { FakeSecureStore } from '../test/fakes/secureStore';
+import { createNodeHttpClient } from '../test/nodeHttp';
 
 const DEMO = 'contract-demo-pass';
 const EMAIL = 'priya.nair@college.test';

@@ -6,11 +6,11 @@ import path from 'node:path';
 import { hitCalendar } from './ics';
 import { PAGE_FONT_PATH } from './pages';
 import { PushHub } from './push';
-import { DEV_ROUTES } from './webRoutes';
 import { createDevServer, isLoopback, routesFor } from './server';
 import type { DevServer } from './server';
-import { R } from '../src/theme';
 import { jsonPost, loginCookie, openEvents, raw } from './testClient';
+import { DEV_ROUTES } from './webRoutes';
+import { R } from '../src/theme';
 
 const PASSWORD = 'test-demo-pass';
 const START = Date.parse('2026-12-19T16:00:00Z');

@@ -2,13 +2,13 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { Ctx, Route } from './context';
 import { HttpError, json, sessionIdOf } from './http';
 import type { Reply } from './http';
-import type { Ctx, Route } from './context';
 import { API_ROUTES } from './routes';
-import { DEV_ROUTES, PAGE_ROUTES } from './webRoutes';
 import { DevState } from './state';
 import { StaticBuild } from './static';
+import { DEV_ROUTES, PAGE_ROUTES } from './webRoutes';
 
 export interface DevServerOptions {
   /** 0 picks any free port. */

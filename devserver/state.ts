@@ -8,11 +8,11 @@ import type { SeedMail } from './content';
 import { HttpError } from './http';
 import { PushHub } from './push';
 import type { PushData } from './push';
-import { isoIst } from './time';
 import mailsSeed from './seed/mails.json';
 import queueSeed from './seed/queue.json';
 import shortlistsSeed from './seed/shortlists.json';
 import usersSeed from './seed/users.json';
+import { isoIst } from './time';
 
 interface SeedUser {
   email: string;

@@ -1,6 +1,7 @@
-import { FakeHttp, type CannedAnswer } from '../test/fakes/http';
-import { FakeSecureStore } from '../test/fakes/secureStore';
 import { ApiClient, ApiException, ApiTimeoutError, COOKIE_KEY } from './api';
+import { FakeHttp } from '../test/fakes/http';
+import type { CannedAnswer } from '../test/fakes/http';
+import { FakeSecureStore } from '../test/fakes/secureStore';
 
 const BASE = 'https://sorvane.example';
 

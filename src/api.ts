@@ -1,7 +1,10 @@
 // The client's only road to the server: one HTTP/JSON transport with a cookie session, and every operation.
-import { defaultHttpClient, type HttpClient, type HttpMethod, type HttpResponse } from '@/platform/http';
-import { defaultSecureStore, type SecureStore } from '@/platform/secureStore';
-import { isJsonObject, textOr, type JsonObject, type JsonValue } from '@/json';
+import { isJsonObject, textOr } from '@/json';
+import type { JsonObject, JsonValue } from '@/json';
+import { defaultHttpClient } from '@/platform/http';
+import type { HttpClient, HttpMethod, HttpResponse } from '@/platform/http';
+import { defaultSecureStore } from '@/platform/secureStore';
+import type { SecureStore } from '@/platform/secureStore';
 
 export const COOKIE_KEY = 'session_cookie';
 export const TIME_LIMIT_MS = 20_000;
@@ -31,6 +34,15 @@ export class ApiException extends Error {
   override toString(): string {
     return this.message;
   }
+}
+
+/**
+ * What a log line may say about a failure: its kind, and for a server answer its status (`ApiException(422)`).
+ * Never a body or a message: a server that echoes its input would put a token or a cookie there.
+ */
+export function errorKind(error: unknown): string {
+  if (error instanceof ApiException) return `ApiException(${error.statusCode})`;
+  return error instanceof Error ? error.name : typeof error;
 }
 
 /** No complete answer within the time limit. The request itself is not cancelled. */

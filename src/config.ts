@@ -1,6 +1,6 @@
 // The service's origin, a build setting (SORVANE_BASE_URL, carried in the app config's `extra`). The web build
 // falls back to the page's own origin, where the stand-in server serves both the page and the API.
-import Constants from 'expo-constants';
+import { buildSettings } from '@/platform/buildSettings';
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
 
@@ -20,8 +20,7 @@ export function checkBaseUrl(raw: string): { url: string } | { error: string } {
 }
 
 function configuredBaseUrl(): string {
-  const extra = Constants.expoConfig?.extra as { baseUrl?: unknown } | undefined;
-  const fromBuild = typeof extra?.baseUrl === 'string' ? extra.baseUrl : '';
+  const fromBuild = buildSettings().baseUrl;
   if (fromBuild) return fromBuild;
   return typeof window !== 'undefined' && window.location ? window.location.origin : '';
 }

@@ -1,4 +1,5 @@
 import { textOf, textOr } from './json';
+import type { JsonValue } from './json';
 
 test.each([
   ['a text', 'abc', 'abc'],
@@ -17,4 +18,20 @@ test('textOr gives the fallback only for missing or null', () => {
   expect(textOr(undefined)).toBe('');
   expect(textOr(null, 'x')).toBe('x');
   expect(textOr(0, 'x')).toBe('0');
+});
+
+test.each([
+  ['lists', (inner: JsonValue): JsonValue => [inner], '['],
+  ['objects', (inner: JsonValue): JsonValue => ({ a: inner }), '{a: '],
+])('textOf writes %s nested 100,000 levels deep without running out of stack', (_name, wrap, open) => {
+  let value: JsonValue = 'x';
+  for (let i = 0; i < 100_000; i++) value = wrap(value);
+  const text = textOf(value);
+  expect(text.startsWith(open.repeat(3))).toBe(true);
+  expect(text.length).toBe(1 + 100_000 * (open.length + 1));
+});
+
+test('textOf keeps the order of mixed members and missing list elements read as null', () => {
+  const sparse = [1, undefined, { k: [] }] as unknown as JsonValue;
+  expect(textOf({ z: sparse, a: '', m: { n: null } })).toBe('{z: [1, null, {k: []}], a: , m: {n: null}}');
 });

@@ -15,17 +15,50 @@ export function isJsonObject(value: unknown): value is JsonObject {
  * in the order received as "key: value", elements and members separated by ", ". So {sent: 1, live_devices: 2}.
  */
 export function textOf(value: JsonValue | undefined): string {
+  if (value === null || typeof value !== 'object') return scalarText(value);
+  // Written with an explicit stack rather than recursion: a server value nested thousands of levels deep must
+  // give its text, not exhaust the call stack while a screen draws.
+  const out: string[] = [];
+  const work: (JsonValue | undefined | Punctuation)[] = [value];
+  while (work.length > 0) {
+    const next = work.pop();
+    if (next instanceof Punctuation) {
+      out.push(next.text);
+    } else if (next === null || typeof next !== 'object') {
+      out.push(scalarText(next));
+    } else if (Array.isArray(next)) {
+      work.push(CLOSE_LIST);
+      for (let i = next.length - 1; i >= 0; i--) {
+        work.push(next[i]);
+        if (i > 0) work.push(SEPARATOR);
+      }
+      out.push('[');
+    } else {
+      const keys = Object.keys(next);
+      work.push(CLOSE_OBJECT);
+      for (let i = keys.length - 1; i >= 0; i--) {
+        const key = keys[i]!;
+        work.push(next[key], new Punctuation(key + ': '));
+        if (i > 0) work.push(SEPARATOR);
+      }
+      out.push('{');
+    }
+  }
+  return out.join('');
+}
+
+/** Text written between the parts of a list or object, told apart from the JSON texts on the work stack. */
+class Punctuation {
+  constructor(readonly text: string) {}
+}
+
+const SEPARATOR = new Punctuation(', ');
+const CLOSE_LIST = new Punctuation(']');
+const CLOSE_OBJECT = new Punctuation('}');
+
+function scalarText(value: string | number | boolean | null | undefined): string {
   if (value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (value === null || typeof value !== 'object') return String(value);
-  if (Array.isArray(value)) return '[' + value.map(textOf).join(', ') + ']';
-  return (
-    '{' +
-    Object.keys(value)
-      .map((k) => k + ': ' + textOf(value[k]))
-      .join(', ') +
-    '}'
-  );
+  return typeof value === 'string' ? value : String(value);
 }
 
 /** A text member as the client reads it: missing or null gives "", any other value its text form. */

@@ -1,14 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { FakeHttp, type CannedAnswer } from '../test/fakes/http';
-import { FakePrefs } from '../test/fakes/prefs';
-import { FakeSecureStore } from '../test/fakes/secureStore';
 import { ApiClient, COOKIE_KEY } from './api';
 import type { JsonObject } from './json';
 import { Root } from './main';
 import { ONBOARDED_KEY, Perms } from './perms';
 import { Push } from './push';
+import { FakeHttp } from '../test/fakes/http';
+import type { CannedAnswer } from '../test/fakes/http';
+import { FakePrefs } from '../test/fakes/prefs';
+import { FakeSecureStore } from '../test/fakes/secureStore';
 
 // Each phase's screen is replaced by a marker that keeps the arguments Root gave it.
 const mockShown: Record<string, Record<string, unknown>> = {};

@@ -438,3 +438,25 @@ describe('Account', () => {
     expect(Account.fromJson(record)).toMatchObject(expected);
   });
 });
+
+describe('values nested thousands of levels deep', () => {
+  // About 8 KB of text from the server: enough to exhaust a recursive text form's stack.
+  const deep = (): JsonValue => JSON.parse('['.repeat(4000) + '"x"' + ']'.repeat(4000)) as JsonValue;
+  const written = '['.repeat(4000) + 'x' + ']'.repeat(4000);
+
+  test('decode into records whose derived values are their text forms', () => {
+    const hit = Hit.fromJson({ subject: deep(), summary: { summary: deep() } });
+    expect(hit.subject).toBe(written);
+    expect(hit.summaryProse).toBe(written);
+    const mail = Mail.fromJson({
+      subject: deep(),
+      my_slots: { Round: deep() },
+      links: [deep()],
+      summary: { role: deep() },
+    });
+    expect(mail.subject).toBe(written);
+    expect(mail.mySlotList).toEqual([{ key: 'Round', value: written }]);
+    expect(mail.linkList).toEqual([]);
+    expect(mail.summaryProse).toBe(written);
+  });
+});

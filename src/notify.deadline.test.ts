@@ -1,7 +1,7 @@
-import { FakeLocalNotifications } from '../test/fakes/notifications';
-import { withPhoneZone } from '../test/fakes/phoneZone';
 import type { Instant } from './notify';
 import { DEADLINES_CHANNEL, idHash, Notifier, parseWhen, reminderId } from './notify';
+import { FakeLocalNotifications } from '../test/fakes/notifications';
+import { withPhoneZone } from '../test/fakes/phoneZone';
 
 // The default adapters load with the module; Jest has no native side for expo-notifications.
 const NOW = Date.parse('2025-03-12T04:00:00Z');

@@ -1,5 +1,3 @@
-import { FakeLocalNotifications } from '../test/fakes/notifications';
-import { withPhoneZone } from '../test/fakes/phoneZone';
 import {
   DEADLINES_CHANNEL,
   formatInstant,
@@ -10,6 +8,8 @@ import {
   reminderId,
   UPDATES_CHANNEL,
 } from './notify';
+import { FakeLocalNotifications } from '../test/fakes/notifications';
+import { withPhoneZone } from '../test/fakes/phoneZone';
 
 // The default adapters load with the module; Jest has no native side for expo-notifications.
 function setup() {

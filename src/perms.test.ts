@@ -1,6 +1,6 @@
+import { ONBOARDED_KEY, Perms } from './perms';
 import { FakePrefs } from '../test/fakes/prefs';
 import { FakeSystemChannel } from '../test/fakes/systemChannel';
-import { ONBOARDED_KEY, Perms } from './perms';
 
 let channel: FakeSystemChannel;
 

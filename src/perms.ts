@@ -1,7 +1,9 @@
 // Perms: the onboarding flag, and the three Android settings behind on-time notifications and reminders, read and
 // requested through the system channel. Holds no state of its own; errors of the channel reach the caller.
-import { defaultPrefs, type Prefs } from '@/platform/prefs';
-import { defaultSystemChannel, PERMISSIONS_CHANGED, type SystemChannel } from '@/platform/systemChannel';
+import { defaultPrefs } from '@/platform/prefs';
+import type { Prefs } from '@/platform/prefs';
+import { defaultSystemChannel, PERMISSIONS_CHANGED } from '@/platform/systemChannel';
+import type { SystemChannel } from '@/platform/systemChannel';
 
 export const ONBOARDED_KEY = 'onboarded_v1';
 

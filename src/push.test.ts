@@ -1,8 +1,9 @@
-import { FakeLocalNotifications } from '../test/fakes/notifications';
-import { FakePushMessaging } from '../test/fakes/pushMessaging';
+import { ApiException, ApiTimeoutError } from './api';
 import { Notifier } from './notify';
 import type { PushApi } from './push';
 import { onBackground, Push } from './push';
+import { FakeLocalNotifications } from '../test/fakes/notifications';
+import { FakePushMessaging } from '../test/fakes/pushMessaging';
 
 // The default adapters load with the module; Jest has no native side for expo-notifications.
 const SOON = new Date(Date.now() + 3 * 3600_000).toISOString();
@@ -61,7 +62,7 @@ describe('start', () => {
       'Push: Firebase not configured (Error: no google-services.json in this build) — local alarms only',
     ]);
     await push.start(api);
-    expect(lines[1]).toBe('Push: token registration failed: Error: the push client is not initialised');
+    expect(lines[1]).toBe('Push: token registration failed: Error');
     expect(
       await notifier.scheduleDeadline('', 'TCS', 'sorvane-1', { epochMs: Date.parse(SOON), utc: true }),
     ).toBe(2);
@@ -100,12 +101,17 @@ describe('register', () => {
   });
 
   test.each([
-    ['the server call', 'server', 'Push: token registration failed: Error: 503 from server'],
-    ['the push client', 'client', 'Push: token registration failed: Error: token service down'],
-  ])('a failure of %s is logged, never raised', async (_name, where, line) => {
+    ['the server call', 'server', 'Push: token registration failed: ApiException(422)'],
+    ['the push client', 'client', 'Push: token registration failed: Error'],
+    ['the time limit', 'timeout', 'Push: token registration failed: ApiTimeoutError'],
+  ])('a failure of %s is logged by kind and status, never raised', async (_name, where, line) => {
     const { messaging, push, api, registerFcmToken, lines } = setup();
-    if (where === 'server') registerFcmToken.mockRejectedValue(new Error('503 from server'));
-    else messaging.fail('token', new Error('token service down'));
+    // A server that echoes its input: the body carries the token and the session cookie.
+    const echo = new ApiException(422, '{"detail":"bad token fcm-token-1 for sorvane_session=s1"}');
+    if (where === 'server') registerFcmToken.mockRejectedValue(echo);
+    else if (where === 'timeout')
+      registerFcmToken.mockRejectedValue(new ApiTimeoutError('POST', '/api/push/fcm'));
+    else messaging.fail('token', new Error('token service down for fcm-token-1'));
     await expect(push.start(api)).resolves.toBeUndefined();
     expect(lines).toEqual([line]);
   });

@@ -1,6 +1,7 @@
 // Push bootstrap: starts the push client once a verified user is signed in, registers the device token with the
 // server, and routes every kind of incoming message to the Notifier.
 import type { ApiClient } from '@/api';
+import { errorKind } from '@/api';
 import { HITS_ROUTE, Notifier } from '@/notify';
 import type { Log } from '@/platform/log';
 import { defaultLog } from '@/platform/log';
@@ -80,7 +81,7 @@ export class Push {
       const registered = await api.registerFcmToken(token);
       this.log.debug(`Push: token registered=${String(registered)}`);
     } catch (error) {
-      this.log.debug(`Push: token registration failed: ${String(error)}`);
+      this.log.debug(`Push: token registration failed: ${errorKind(error)}`);
     }
   }
 }

@@ -2,10 +2,12 @@ import { render, screen, userEvent, waitFor } from '@testing-library/react-nativ
 
 import { ApiClient, ApiException } from '@/api';
 import type { JsonObject } from '@/json';
-import { FakeHttp, type CannedAnswer } from '../../test/fakes/http';
+
+import { CONNECTION_MESSAGE, LoginScreen, friendly } from './login';
+import { FakeHttp } from '../../test/fakes/http';
+import type { CannedAnswer } from '../../test/fakes/http';
 import { FakeSecureStore } from '../../test/fakes/secureStore';
 import { FakeUrlOpener } from '../../test/fakes/urlOpener';
-import { CONNECTION_MESSAGE, LoginScreen, friendly } from './login';
 
 const BASE = 'https://sorvane.test';
 const SIGNED_IN: CannedAnswer = { headers: { 'Set-Cookie': 'sid=s1; HttpOnly; Path=/' }, body: { ok: true } };

@@ -1,10 +1,13 @@
 // Log-in and account creation on one form, plus the way out to the password-reset page.
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import type { TextInputProps } from 'react-native';
 
-import { ApiException, type ApiClient } from '@/api';
+import { ApiException } from '@/api';
+import type { ApiClient } from '@/api';
 import type { JsonObject } from '@/json';
-import { defaultUrlOpener, type UrlOpener } from '@/platform/urlOpener';
+import { defaultUrlOpener } from '@/platform/urlOpener';
+import type { UrlOpener } from '@/platform/urlOpener';
 import { R, buildTheme } from '@/theme';
 import { FilledButton, TextButton } from '@/ui/buttons';
 import { useIsMounted } from '@/ui/useIsMounted';

@@ -2,9 +2,10 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 
 import { ApiClient } from '@/api';
 import { R } from '@/theme';
+
+import { VerifyScreen } from './verify';
 import { FakeHttp } from '../../test/fakes/http';
 import { FakeSecureStore } from '../../test/fakes/secureStore';
-import { VerifyScreen } from './verify';
 
 const BASE = 'https://sorvane.test';
 const EMAIL = 'new@college.edu';

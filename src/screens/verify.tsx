@@ -2,7 +2,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
-import { ApiException, type ApiClient } from '@/api';
+import { ApiException } from '@/api';
+import type { ApiClient } from '@/api';
 import { R } from '@/theme';
 import { FilledButton, TextButton } from '@/ui/buttons';
 import { useIsMounted } from '@/ui/useIsMounted';

@@ -1,6 +1,7 @@
 // The dialog frame: a title, a body, "Cancel" and a confirming button. It closes with true only through the
 // confirming button; "Cancel", a tap outside and the back key (Escape on the web build) close it with false.
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { R } from '@/theme';
@@ -83,7 +84,13 @@ export function useDialogQuestion<Q>(): {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24, backgroundColor: '#00000099' },
+  frame: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+    backgroundColor: '#00000099',
+  },
   dialog: { width: '100%', maxWidth: 420, backgroundColor: R.surface, borderRadius: 20, padding: 20 },
   title: { ...R.strong },
   body: { marginTop: 14, gap: 10 },

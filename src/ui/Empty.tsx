@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { R } from '@/theme';
 
-import { Icon, type IconName } from './Icon';
+import { Icon } from './Icon';
+import type { IconName } from './Icon';
 import { usePullToRefresh } from './pullToRefresh';
 
 export interface EmptyProps {

@@ -1,6 +1,7 @@
 // A modal bottom sheet: up to 82 % of the screen's height and 600 wide, its content scrolling when longer. A drag
 // down on it, a tap outside it, and Android's back key (Escape on the web build) close it.
-import { useMemo, type ReactNode } from 'react';
+import { useMemo } from 'react';
+import type { ReactNode } from 'react';
 import {
   Modal,
   PanResponder,

@@ -2,7 +2,8 @@
 // the theme's colours instead of the browser's white outline. `obscure` hides what is typed and turns off the
 // keyboard's corrections.
 import { useState } from 'react';
-import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
+import type { TextInputProps } from 'react-native';
 
 import { R } from '@/theme';
 

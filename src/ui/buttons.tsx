@@ -1,17 +1,11 @@
 // The app's buttons: filled (amber, a spinner while busy), text, and outlined with an icon.
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { R, buildTheme, font } from '@/theme';
 
-import { Icon, type IconName } from './Icon';
+import { Icon } from './Icon';
+import type { IconName } from './Icon';
 
 const theme = buildTheme();
 

@@ -1,5 +1,6 @@
 // Records the URLs handed to the opener; refuses non-web schemes like the real adapters; `failing` rejects.
-import { checkWebUrl, type UrlOpener } from '@/platform/urlOpener';
+import { checkWebUrl } from '@/platform/urlOpener';
+import type { UrlOpener } from '@/platform/urlOpener';
 
 export class FakeUrlOpener implements UrlOpener {
   readonly opened: string[] = [];

@@ -1,5 +1,6 @@
 // Preferences on the phone: AsyncStorage, booleans stored as "true"/"false".
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import type { PrefsFactory } from '../prefs';
 
 export const createPrefs: PrefsFactory = () => ({

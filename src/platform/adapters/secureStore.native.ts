@@ -1,5 +1,6 @@
 // Secrets on the phone: the Android Keystore-backed secure store.
 import * as SecureStore from 'expo-secure-store';
+
 import type { SecureStoreFactory } from '../secureStore';
 
 export const createSecureStore: SecureStoreFactory = () => ({

@@ -1,6 +1,7 @@
 // "sorvane/system" on the phone: the local native module in modules/sorvane-system.
 import { sorvaneSystem } from '../../../modules/sorvane-system';
-import { PERMISSIONS_CHANGED, type SystemChannelFactory } from '../systemChannel';
+import { PERMISSIONS_CHANGED } from '../systemChannel';
+import type { SystemChannelFactory } from '../systemChannel';
 
 export const createSystemChannel: SystemChannelFactory = () => {
   let subscription: { remove(): void } | null = null;

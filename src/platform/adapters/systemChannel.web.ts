@@ -1,6 +1,7 @@
 // "sorvane/system" in the browser: notifications follow the page's Notification permission; browser timers need
 // neither exact alarms nor a battery exemption, so both read as granted and have no setting to open.
-import { PERMISSIONS_CHANGED, type SystemChannelFactory } from '../systemChannel';
+import { PERMISSIONS_CHANGED } from '../systemChannel';
+import type { SystemChannelFactory } from '../systemChannel';
 
 function notificationApi(): typeof Notification | null {
   return typeof Notification === 'undefined' ? null : Notification;

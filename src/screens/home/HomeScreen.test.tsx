@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type React from 'react';
 
-import { FakeHttp } from '../../../test/fakes/http';
-import { FakeLocalNotifications } from '../../../test/fakes/notifications';
-import { FakeSecureStore } from '../../../test/fakes/secureStore';
 import { ApiClient } from '@/api';
 import type { JsonObject } from '@/json';
 import { Notifier } from '@/notify';
 import type { Observable } from '@/observable';
 
 import { HomeScreen } from './HomeScreen';
+import { FakeHttp } from '../../../test/fakes/http';
+import { FakeLocalNotifications } from '../../../test/fakes/notifications';
+import { FakeSecureStore } from '../../../test/fakes/secureStore';
 
 // Each tab is a marker that keeps what the shell gave it; the hits marker also counts its mounts, its timer
 // ticks while hidden, and the refresh signals it hears.

@@ -16,7 +16,8 @@ import { useObservable } from '@/useObservable';
 
 import { FeedTab } from './feed/FeedTab';
 import { HitsTab } from './hits/HitsTab';
-import { TabBar, type Destination } from './TabBar';
+import { TabBar } from './TabBar';
+import type { Destination } from './TabBar';
 import { useHomeShell } from './useHomeShell';
 
 export interface HomeProps {

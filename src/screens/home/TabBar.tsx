@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { R, buildTheme } from '@/theme';
-import { Icon, type IconName } from '@/ui/Icon';
+import { Icon } from '@/ui/Icon';
+import type { IconName } from '@/ui/Icon';
 
 const nav = buildTheme().navigationBar;
 
@@ -38,7 +39,11 @@ export const TabBar = memo(function TabBar({
             style={styles.entry}
           >
             <View style={[styles.indicator, on && styles.indicatorOn]}>
-              <Icon name={destination.icon} size={nav.iconSize} color={on ? nav.iconSelected : nav.iconColor} />
+              <Icon
+                name={destination.icon}
+                size={nav.iconSize}
+                color={on ? nav.iconSelected : nav.iconColor}
+              />
             </View>
             <Text style={[nav.label, on && { color: R.ink }]}>{destination.label}</Text>
           </Pressable>

@@ -2,14 +2,8 @@
 // top and drags down far enough runs the refresh on release, and an amber spinner shows above the list while it
 // runs.
 import { useEffect, useMemo, useRef } from 'react';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { R } from '@/theme';
 
