@@ -1,7 +1,297 @@
-// The admin console. Not built yet: a placeholder that takes the console's arguments.
-import type { ApiClient } from '@/api';
-import { Coming } from '@/ui/Coming';
+// The admin console: the service's counts, polling the CDC mailbox, test pushes, and password-reset links to
+// copy. Its rules live in useAdmin.ts; this file only draws them.
+import { memo, useMemo } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function AdminScreen({ userId }: { api: ApiClient; userId: number }) {
-  return <Coming what={`The admin console (account ${userId})`} />;
+import type { ApiClient } from '@/api';
+import { defaultClipboard, type Clipboard } from '@/platform/clipboard';
+import { R, font } from '@/theme';
+import { OutlinedButton, TextButton } from '@/ui/buttons';
+import { Icon } from '@/ui/Icon';
+import { Page } from '@/ui/Page';
+import { Pill } from '@/ui/Pill';
+import { usePullToRefresh } from '@/ui/pullToRefresh';
+
+import {
+  adminUsers,
+  resetRequests,
+  statCells,
+  useAdmin,
+  type AdminConsole,
+  type AdminUser,
+  type ResetRequest,
+} from './useAdmin';
+
+export interface AdminScreenProps {
+  api: ApiClient;
+  userId: number;
+  clipboard?: Clipboard;
 }
+
+type Item =
+  | { kind: 'label'; text: string }
+  | { kind: 'none' }
+  | { kind: 'request'; request: ResetRequest }
+  | { kind: 'user'; user: AdminUser };
+
+export function AdminScreen({ api, userId, clipboard }: AdminScreenProps) {
+  const board = useMemo(() => clipboard ?? defaultClipboard(), [clipboard]);
+  const admin = useAdmin(api, userId, board);
+  const pull = usePullToRefresh(admin.refreshing, admin.refresh);
+  const { stats, requests } = admin;
+
+  const items = useMemo((): Item[] => {
+    const waiting = resetRequests(requests);
+    return [
+      { kind: 'label', text: 'Password resets waiting' },
+      ...(waiting.length === 0
+        ? [{ kind: 'none' } as const]
+        : waiting.map((request) => ({ kind: 'request', request }) as const)),
+      { kind: 'label', text: 'Registered accounts' },
+      ...adminUsers(stats).map((user) => ({ kind: 'user', user }) as const),
+    ];
+  }, [stats, requests]);
+
+  if (admin.loading && stats === null) {
+    return (
+      <View style={styles.centre} testID="admin-loading">
+        <ActivityIndicator size="large" color={R.amber} />
+      </View>
+    );
+  }
+
+  const renderItem = ({ item }: { item: Item }) => {
+    switch (item.kind) {
+      case 'label':
+        return <Text style={styles.label}>{item.text}</Text>;
+      case 'none':
+        return (
+          <View style={[R.card({ soft: true }), styles.box]}>
+            <Text style={R.meta}>Nobody is waiting on a link.</Text>
+          </View>
+        );
+      case 'request':
+        return (
+          <RequestRow
+            request={item.request}
+            link={admin.links.get(item.request.userId)}
+            busy={admin.busy}
+            onCreate={admin.makeLinkFor}
+            onCopy={admin.copyLink}
+          />
+        );
+      case 'user':
+        return (
+          <UserRow
+            user={item.user}
+            link={admin.links.get(item.user.id)}
+            busy={admin.busy}
+            onTest={admin.testPushTo}
+            onReset={admin.makeLinkFor}
+            onCopy={admin.copyLink}
+          />
+        );
+    }
+  };
+
+  return (
+    <Page>
+      {pull.indicator}
+      <FlatList
+        {...pull.scrollProps}
+        testID="admin-list"
+        data={items}
+        keyExtractor={(item, index) => `${item.kind}-${index}`}
+        renderItem={renderItem}
+        ListHeaderComponent={<Header admin={admin} />}
+        alwaysBounceVertical
+        style={styles.list}
+        contentContainerStyle={styles.content}
+      />
+    </Page>
+  );
+}
+
+function Header({ admin }: { admin: AdminConsole }) {
+  return (
+    <View>
+      <View style={styles.row}>
+        {statCells(admin.stats).map((cell) => (
+          <View key={cell.label} style={[R.card(), styles.stat]} testID={`admin-stat-${cell.label}`}>
+            <Text style={styles.statValue}>{cell.value}</Text>
+            <Text style={R.meta}>{cell.label}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={[styles.row, styles.actions]}>
+        <OutlinedButton
+          label="Poll CDC now"
+          icon="refresh"
+          color={R.ink}
+          border={R.lineStrong}
+          onPress={admin.poll}
+          disabled={admin.busy}
+          testID="admin-poll"
+          style={styles.grow}
+        />
+        <OutlinedButton
+          label="Test push"
+          icon="send"
+          color={R.amber}
+          border={R.amberLine}
+          onPress={admin.testPush}
+          disabled={admin.busy}
+          testID="admin-test-push"
+          style={styles.grow}
+        />
+      </View>
+      {admin.message !== null && (
+        <View style={[R.card({ soft: true }), styles.box, styles.message]} testID="admin-message">
+          <Text style={R.bodySmall}>{admin.message}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const RequestRow = memo(function RequestRow({
+  request,
+  link,
+  busy,
+  onCreate,
+  onCopy,
+}: {
+  request: ResetRequest;
+  link: string | undefined;
+  busy: boolean;
+  onCreate: (id: number, email: string) => void;
+  onCopy: (url: string) => void;
+}) {
+  return (
+    <View style={[R.card(), styles.box]} testID={`admin-request-${request.userId}`}>
+      <View style={styles.line}>
+        <Text style={styles.email} numberOfLines={1} ellipsizeMode="tail">
+          {request.email}
+        </Text>
+        <Text style={R.meta}>{request.ageText}</Text>
+        {link === undefined && (
+          <TextButton
+            label="Create link"
+            onPress={() => onCreate(request.userId, request.email)}
+            disabled={busy}
+            testID={`admin-create-link-${request.userId}`}
+          />
+        )}
+      </View>
+      {link !== undefined && (
+        <LinkBox url={link} onCopy={onCopy} testID={`admin-request-link-${request.userId}`} />
+      )}
+    </View>
+  );
+});
+
+const UserRow = memo(function UserRow({
+  user,
+  link,
+  busy,
+  onTest,
+  onReset,
+  onCopy,
+}: {
+  user: AdminUser;
+  link: string | undefined;
+  busy: boolean;
+  onTest: (id: number, email: string) => void;
+  onReset: (id: number, email: string) => void;
+  onCopy: (url: string) => void;
+}) {
+  return (
+    <View style={[R.card(), styles.box]} testID={`admin-user-${user.id}`}>
+      <View style={styles.line}>
+        <Text style={styles.email} numberOfLines={1} ellipsizeMode="tail">
+          {user.email}
+        </Text>
+        {user.isAdmin && (
+          <Pill bg={R.amberSoft}>
+            <Text style={styles.badge}>ADMIN</Text>
+          </Pill>
+        )}
+        <Text style={R.meta}>{user.deviceText}</Text>
+      </View>
+      <View style={styles.buttons}>
+        <TextButton
+          label="Test"
+          icon="bell-outline"
+          color={R.amber}
+          compact
+          onPress={() => onTest(user.id, user.email)}
+          disabled={busy || user.devices === 0}
+          testID={`admin-user-test-${user.id}`}
+        />
+        <TextButton
+          label="Reset"
+          icon="key-variant"
+          color={R.inkSoft}
+          compact
+          onPress={() => onReset(user.id, user.email)}
+          disabled={busy}
+          testID={`admin-user-reset-${user.id}`}
+        />
+      </View>
+      {link !== undefined && <LinkBox url={link} onCopy={onCopy} testID={`admin-user-link-${user.id}`} />}
+      {user.ids.length > 0 && (
+        <View style={styles.chips}>
+          {user.ids.map((id, index) => (
+            <View key={`${index}-${id}`} style={styles.chip}>
+              <Text style={styles.chipText}>{id}</Text>
+            </View>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+});
+
+function LinkBox({ url, onCopy, testID }: { url: string; onCopy: (url: string) => void; testID: string }) {
+  return (
+    <View style={styles.linkBox} testID={testID}>
+      <Text selectable style={styles.link} testID={`${testID}-url`}>
+        {url}
+      </Text>
+      <Pressable
+        role="button"
+        aria-label="Copy link"
+        onPress={() => onCopy(url)}
+        hitSlop={6}
+        style={styles.copy}
+        testID={`${testID}-copy`}
+      >
+        <Icon name="content-copy" size={18} color={R.amber} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  content: { flexGrow: 1, padding: 16, paddingBottom: 24 },
+  row: { flexDirection: 'row', gap: 10 },
+  grow: { flex: 1 },
+  stat: { flex: 1, alignItems: 'center', paddingVertical: 14, paddingHorizontal: 8 },
+  statValue: { ...R.sized(R.title, 20), color: R.amber, textAlign: 'center', marginBottom: 4 },
+  actions: { marginTop: 12 },
+  box: { padding: 12, marginBottom: 8 },
+  message: { marginTop: 12, marginBottom: 0 },
+  label: { ...R.meta, ...font('InstrumentSans', 700), marginTop: 18, marginBottom: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  email: { ...R.bodySmall, color: R.ink, flex: 1 },
+  badge: { ...R.sized(R.meta, 10), color: R.amber },
+  buttons: { flexDirection: 'row', gap: 4, marginTop: 4 },
+  linkBox: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  link: { ...R.sized(R.codeText, 11), color: R.inkSoft, flex: 1 },
+  copy: { padding: 6, borderRadius: 999 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
+  chip: { backgroundColor: R.chip, borderRadius: 999, paddingHorizontal: 9, paddingVertical: 3 },
+  chipText: R.sized(R.codeText, 11.5),
+});
