@@ -8,6 +8,7 @@ import type { SeedMail } from './content';
 import { HttpError } from './http';
 import { PushHub } from './push';
 import type { PushData } from './push';
+import devicesSeed from './seed/devices.json';
 import mailsSeed from './seed/mails.json';
 import queueSeed from './seed/queue.json';
 import shortlistsSeed from './seed/shortlists.json';
@@ -27,11 +28,18 @@ interface SeedUser {
   reset_request_min: number | null;
 }
 
+/** Phones of an account that nobody runs here: tokens registered at start whose pushes go to the console. */
+interface SeedDevices {
+  email: string;
+  phones: number;
+}
+
 // Typed views of the seed files: a seed that does not fit its record fails the type check.
 const USERS: readonly SeedUser[] = usersSeed;
 const SHORTLISTS: readonly SeedMail[] = shortlistsSeed;
 const MAILS: readonly SeedMail[] = mailsSeed;
 const QUEUE: readonly SeedMail[] = queueSeed;
+const DEVICES: readonly SeedDevices[] = devicesSeed;
 
 export interface StateOptions {
   now: () => number;
@@ -46,6 +54,11 @@ export class DevState {
   /** The server's own origin, for reset links; set once the server listens. */
   origin = '';
   private readonly queue: SeedMail[] = [...QUEUE];
+  /**
+   * Stand-in phones, token → account id. A real server hands their pushes to the phones' push service; here
+   * each one is written to the console instead, as mail goes to the outbox, and counts as delivered.
+   */
+  private readonly phones = new Map<string, number>();
   private testPushes = 0;
 
   private constructor(private readonly options: StateOptions) {
@@ -67,8 +80,29 @@ export class DevState {
         state.accounts.fileResetRequestAt(user.id, start + seed.reset_request_min * 60_000);
       if (!user.verified) state.accounts.sendCode(user);
     }
+    for (const seed of DEVICES) {
+      const user = state.accounts.byEmail(seed.email);
+      if (!user) throw new Error(`devices.json names an unknown account: ${seed.email}`);
+      for (let n = 1; n <= seed.phones; n++) state.addPhone(`phone-${user.id}-${n}`, user.id);
+    }
     for (const seed of [...SHORTLISTS, ...MAILS]) state.content.ingest(seed, start);
     return state;
+  }
+
+  private addPhone(token: string, userId: number): void {
+    this.phones.set(token, userId);
+    this.push.register(token, userId, 'android');
+  }
+
+  /** Sends to every open page of the account and to its stand-in phones; the answer is how many took it. */
+  private deliver(user: User, data: PushData): number {
+    let sent = this.push.send(user.id, data);
+    for (const [token, owner] of this.phones) {
+      if (owner !== user.id) continue;
+      this.options.log(`[push] to ${token} of ${user.email}: ${data.title ?? ''}`);
+      sent++;
+    }
+    return sent;
   }
 
   me(user: User): object {
@@ -115,7 +149,8 @@ export class DevState {
         data.when_iso = isoIst(hit.row.when);
         data.event = [mail.company, mail.stage.toLowerCase()].filter((s) => s !== '').join(' ');
       }
-      pushed += this.push.send(hit.userId, data);
+      const user = this.accounts.byId(hit.userId);
+      if (user) pushed += this.deliver(user, data);
     }
     this.options.log(
       `[poll] took in "${mail.subject}": ${hits.length} new hit(s), ${this.queue.length} queued`,
@@ -127,7 +162,7 @@ export class DevState {
     const user = this.accounts.byId(userId);
     if (!user) throw new HttpError(404, 'No such account');
     this.testPushes++;
-    const sent = this.push.send(user.id, { title, body, tag: `test-${this.testPushes}` });
+    const sent = this.deliver(user, { title, body, tag: `test-${this.testPushes}` });
     return { sent, live_devices: this.push.devicesOf(user.id) };
   }
 

@@ -2,9 +2,8 @@
 // reporting time two hours ahead arms the two reminders.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, logIn, shot, startWorld } from './harness';
+import { adminCaller, logIn, recordNotifications, shot, startWorld, until } from './harness';
 import type { World } from './harness';
 
 let world: World;
@@ -15,47 +14,6 @@ after(async () => {
   await world?.close();
 });
 
-/** Signs an administrator in over plain HTTP and returns a caller that carries the session. */
-async function admin(url: string) {
-  const login = await fetch(url + '/api/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'admin@college.test', password: DEMO_PASSWORD }),
-  });
-  const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0]!;
-  return async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-    const response = await fetch(url + path, {
-      method,
-      headers: { 'Content-Type': 'application/json', Cookie: cookie },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.equal(response.status, 200, `${method} ${path}`);
-    return (await response.json()) as T;
-  };
-}
-
-/** Records every notification the page constructs, so the test can see what the student would. */
-async function recordNotifications(page: Page) {
-  await page.addInitScript(() => {
-    const shown: { title: string; body: string }[] = [];
-    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
-    window.Notification = new Proxy(window.Notification, {
-      construct(target, args: [string, NotificationOptions?]) {
-        shown.push({ title: args[0], body: args[1]?.body ?? '' });
-        return Reflect.construct(target, args);
-      },
-    });
-  });
-}
-
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10_000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 test('a test push shows a notification; a reporting time two hours ahead arms two reminders', async () => {
   const { page, context, console } = await world.page();
   await recordNotifications(page);
@@ -65,7 +23,7 @@ test('a test push shows a notification; a reporting time two hours ahead arms tw
   await page.getByTestId('home').waitFor();
   await until(() => console.includes('Push: token registered=true'), 'the token registration');
 
-  const call = await admin(world.url);
+  const call = await adminCaller(world.url);
   const stats = await call<{ users: { id: number; email: string }[] }>('GET', '/api/admin/stats');
   const student = stats.users.find((user) => user.email === 'student@college.test')!;
   // The event stream opens right after registration; a push sent before it is connected reaches nobody.

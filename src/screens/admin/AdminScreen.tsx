@@ -118,7 +118,9 @@ function Header({ admin }: { admin: AdminConsole }) {
       <View style={styles.row}>
         {statCells(admin.stats).map((cell) => (
           <View key={cell.label} style={[R.card(), styles.stat]} testID={`admin-stat-${cell.label}`}>
-            <Text style={styles.statValue}>{cell.value}</Text>
+            <Text style={styles.statValue} testID={`admin-stat-${cell.label}-value`}>
+              {cell.value}
+            </Text>
             <Text style={R.meta}>{cell.label}</Text>
           </View>
         ))}
