@@ -98,7 +98,7 @@ export class DevState {
   private deliver(user: User, data: PushData): number {
     let sent = this.push.send(user.id, data);
     for (const [token, owner] of this.phones) {
-      if (owner !== user.id) continue;
+      if (owner !== user.id || !this.push.isOwnedBy(token, user.id)) continue;
       this.options.log(`[push] to ${token} of ${user.email}: ${data.title ?? ''}`);
       sent++;
     }
