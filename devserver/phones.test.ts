@@ -12,7 +12,8 @@ test('stand-in phones count as devices, take test pushes and poll pushes, and wr
   const own = await createDevServer({ demoPassword: PASSWORD, log: (line) => lines.push(line) });
   try {
     const admin = await loginCookie(own.url, 'admin@college.test', PASSWORD);
-    const stats = (await raw(own.url, { path: '/api/admin/stats', headers: { Cookie: admin } })).json as Stats;
+    const stats = (await raw(own.url, { path: '/api/admin/stats', headers: { Cookie: admin } }))
+      .json as Stats;
     const devices = Object.fromEntries(stats.users.map((u) => [u.email, u.devices]));
     expect(devices).toMatchObject({ 'meera.iyer@college.test': 2, 'student@college.test': 0 });
     const meera = stats.users.find((u) => u.email === 'meera.iyer@college.test')!;

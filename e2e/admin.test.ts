@@ -4,15 +4,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import {
-  logIn,
-  recordNotifications,
-  shot,
-  shownNotifications,
-  startWorld,
-  until,
-  type World,
-} from './harness';
+import { logIn, recordNotifications, shot, shownNotifications, startWorld, until } from './harness';
+import type { World } from './harness';
 
 let world: World;
 before(async () => {

@@ -3,7 +3,8 @@
 import { ApiClient } from '@/api';
 import type { HttpRequest } from '@/platform/http';
 
-import { FakeHttp, type CannedAnswer } from './http';
+import { FakeHttp } from './http';
+import type { CannedAnswer } from './http';
 import { FakeSecureStore } from './secureStore';
 
 export type Reply = CannedAnswer | Error;

@@ -1,5 +1,6 @@
 import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
+import { AdminScreen } from './AdminScreen';
 import {
   FakeAdminServer,
   POLL,
@@ -7,10 +8,9 @@ import {
   STATS,
   TEST_PUSH,
   resetLinkRoute,
-  type Gate,
 } from '../../../test/fakes/adminServer';
+import type { Gate } from '../../../test/fakes/adminServer';
 import { FakeClipboard } from '../../../test/fakes/clipboard';
-import { AdminScreen } from './AdminScreen';
 
 const USERS = [
   { id: 1, email: 'asha@college.test', admin: false, devices: 1, ids: ['21BCE1234', 'NEO210457'] },

@@ -4,7 +4,8 @@ import { memo, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ApiClient } from '@/api';
-import { defaultClipboard, type Clipboard } from '@/platform/clipboard';
+import { defaultClipboard } from '@/platform/clipboard';
+import type { Clipboard } from '@/platform/clipboard';
 import { R, font } from '@/theme';
 import { OutlinedButton, TextButton } from '@/ui/buttons';
 import { Icon } from '@/ui/Icon';
@@ -12,15 +13,8 @@ import { Page } from '@/ui/Page';
 import { Pill } from '@/ui/Pill';
 import { usePullToRefresh } from '@/ui/pullToRefresh';
 
-import {
-  adminUsers,
-  resetRequests,
-  statCells,
-  useAdmin,
-  type AdminConsole,
-  type AdminUser,
-  type ResetRequest,
-} from './useAdmin';
+import { adminUsers, resetRequests, statCells, useAdmin } from './useAdmin';
+import type { AdminConsole, AdminUser, ResetRequest } from './useAdmin';
 
 export interface AdminScreenProps {
   api: ApiClient;

@@ -1,6 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/json';
+
+import { adminUsers, ageText, deviceText, statCells, useAdmin } from './useAdmin';
 import {
   FakeAdminServer,
   POLL,
@@ -8,10 +10,9 @@ import {
   STATS,
   TEST_PUSH,
   resetLinkRoute,
-  type Reply,
 } from '../../../test/fakes/adminServer';
+import type { Reply } from '../../../test/fakes/adminServer';
 import { FakeClipboard } from '../../../test/fakes/clipboard';
-import { adminUsers, ageText, deviceText, statCells, useAdmin } from './useAdmin';
 
 const ADMIN_ID = 3;
 const STUDENT = { id: 7, email: 'asha@college.test', admin: false, devices: 2, ids: ['21BCE1234'] };

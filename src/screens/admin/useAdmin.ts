@@ -2,8 +2,10 @@
 // reset links kept for the console's life, and copying a link. Every outcome goes into one message line.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiException, type ApiClient } from '@/api';
-import { isJsonObject, textOf, textOr, type JsonObject, type JsonValue } from '@/json';
+import { ApiException } from '@/api';
+import type { ApiClient } from '@/api';
+import { isJsonObject, textOf, textOr } from '@/json';
+import type { JsonObject, JsonValue } from '@/json';
 import type { Clipboard } from '@/platform/clipboard';
 import { useIsMounted } from '@/ui/useIsMounted';
 
