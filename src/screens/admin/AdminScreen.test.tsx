@@ -1,4 +1,5 @@
-import { render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import type { RefreshControlProps } from 'react-native';
 
 import { AdminScreen } from './AdminScreen';
 import {
@@ -161,4 +162,19 @@ test('a poll shows "Polled: " and the answer, and the counts grow', async () => 
   );
   await waitFor(() => expect(cell('Mails').getByText('9')).toBeOnTheScreen());
   expect(cell('Hits').getByText('7')).toBeOnTheScreen();
+});
+
+test('a pull runs the load, and its indicator stays until that load ends', async () => {
+  const { server } = await show();
+  const gate = server.hold(STATS);
+  const pull = () =>
+    (screen.getByTestId('admin-list').props as { refreshControl: { props: RefreshControlProps } })
+      .refreshControl.props;
+  expect(pull().refreshing).toBe(false);
+  await act(async () => pull().onRefresh?.());
+  expect(pull().refreshing).toBe(true);
+  expect(server.calls(STATS)).toBe(2);
+  await act(async () => gate.open({ body: { users: USERS, ingested: 10, hits: 5 } }));
+  await waitFor(() => expect(pull().refreshing).toBe(false));
+  expect(cell('Mails').getByText('10')).toBeOnTheScreen();
 });
