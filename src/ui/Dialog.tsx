@@ -64,21 +64,37 @@ export function useDialogQuestion<Q>(): {
   ask: (question: Q) => Promise<boolean>;
   answer: (confirmed: boolean) => void;
 } {
+  const form = useDialogForm<Q, true>();
+  const { ask: askForm, answer: answerForm } = form;
+  const ask = useCallback(async (next: Q) => (await askForm(next)) !== null, [askForm]);
+  const answer = useCallback((confirmed: boolean) => answerForm(confirmed ? true : null), [answerForm]);
+  return { question: form.question, ask, answer };
+}
+
+/**
+ * A dialog that hands back what was typed into it: `ask(question)` shows it and resolves with the dialog's
+ * values when it was confirmed, null when it was cancelled; the dialog passes its values (or null) to `answer`.
+ */
+export function useDialogForm<Q, A>(): {
+  question: Q | null;
+  ask: (question: Q) => Promise<A | null>;
+  answer: (values: A | null) => void;
+} {
   const [question, setQuestion] = useState<Q | null>(null);
-  const pending = useRef<((confirmed: boolean) => void) | null>(null);
+  const pending = useRef<((values: A | null) => void) | null>(null);
   const ask = useCallback((next: Q) => {
     // A question still open when another is asked counts as cancelled.
-    pending.current?.(false);
+    pending.current?.(null);
     setQuestion(() => next);
-    return new Promise<boolean>((resolve) => {
+    return new Promise<A | null>((resolve) => {
       pending.current = resolve;
     });
   }, []);
-  const answer = useCallback((confirmed: boolean) => {
+  const answer = useCallback((values: A | null) => {
     const resolve = pending.current;
     pending.current = null;
     setQuestion(null);
-    resolve?.(confirmed);
+    resolve?.(values);
   }, []);
   return { question, ask, answer };
 }

@@ -1,19 +1,225 @@
-// The Profile tab. Not built yet: a placeholder that takes the tab's arguments and offers sign-out.
+// The Profile tab: the account with its login e-mail and register IDs, the outcome line, the three permissions
+// that pushes and reminders depend on, and sign-out. Its rules live in useProfile.ts.
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import type { ApiClient } from '@/api';
-import type { Account } from '@/models';
-import { TextButton } from '@/ui/buttons';
-import { Coming } from '@/ui/Coming';
+import type { Account, IdEntry } from '@/models';
+import { Perms } from '@/perms';
+import { R, font } from '@/theme';
+import { FilledButton, TextButton } from '@/ui/buttons';
+import { Icon } from '@/ui/Icon';
+import { Page } from '@/ui/Page';
+import { TextField } from '@/ui/TextField';
+
+import { EmailDialog } from './EmailDialog';
+import { identityLine } from './identity';
+import { PermissionRow } from './PermissionRow';
+import { ProfileDialog } from './ProfileDialog';
+import { RemoveIdDialog } from './RemoveIdDialog';
+import { useProfile, type PermissionControls, type ProfileQuestion, type ProfileAnswer } from './useProfile';
 
 export interface ProfileTabProps {
   api: ApiClient;
   me: Account;
   onSignOut: () => void;
+  /** The permission operations; the system channel's unless a test gives its own. */
+  perms?: PermissionControls;
 }
 
-export function ProfileTab({ me, onSignOut }: ProfileTabProps) {
+export function ProfileTab({ api, me: shellRecord, onSignOut, perms = Perms }: ProfileTabProps) {
+  const profile = useProfile({ api, me: shellRecord, perms });
+  const { me } = profile;
+  const identity = identityLine(me);
+
   return (
-    <Coming what={`Your profile (${me.email})`}>
-      <TextButton label="Sign out" onPress={onSignOut} testID="sign-out" />
-    </Coming>
+    <Page>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" testID="profile">
+        <View style={[R.card(), styles.account]}>
+          <View style={styles.avatar}>
+            <Text style={styles.avatarLetter} testID="profile-avatar">
+              {me.email === '' ? '?' : me.email.charAt(0).toUpperCase()}
+            </Text>
+          </View>
+          <View style={styles.grow}>
+            <Text style={R.strong} numberOfLines={1} testID="profile-email">
+              {me.email}
+            </Text>
+            {identity !== '' && (
+              <Text style={R.meta} testID="profile-identity">
+                {identity}
+              </Text>
+            )}
+          </View>
+          <TextButton label="Edit" compact onPress={() => void profile.editProfile()} testID="profile-edit" />
+          <TextButton label="Sign out" compact onPress={onSignOut} testID="sign-out" />
+        </View>
+
+        <Section title="Login email" />
+        <View style={[R.card(), styles.loginEmail]}>
+          <View style={styles.grow}>
+            <Text style={styles.inkSmall} numberOfLines={1} testID="profile-login-email">
+              {me.email}
+            </Text>
+            <Text style={R.meta}>Reset links go here — fix it if you mistyped it.</Text>
+          </View>
+          <TextButton
+            label="Change"
+            compact
+            onPress={() => void profile.editEmail()}
+            testID="profile-change-email"
+          />
+        </View>
+
+        <Section title="Your register IDs" />
+        <View style={[R.card(), styles.ids]}>
+          {me.ids.map((entry, index) => (
+            <IdRow
+              key={`${index}:${entry.normalizedId}`}
+              entry={entry}
+              onRemove={profile.removeId}
+              testID={`id-row-${index}`}
+            />
+          ))}
+          <View style={styles.addRow}>
+            <TextField
+              hint="Add NEO ID or register number"
+              value={profile.idInput}
+              onChangeText={profile.setIdInput}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              returnKeyType="done"
+              onSubmitEditing={() => void profile.addId()}
+              style={styles.grow}
+              testID="id-input"
+            />
+            <FilledButton
+              label="Add"
+              icon="plus"
+              disabled={profile.busy}
+              onPress={() => void profile.addId()}
+              testID="id-add"
+              style={styles.addButton}
+            />
+          </View>
+        </View>
+
+        {profile.message !== null && (
+          <View style={[R.card({ soft: true }), styles.message]}>
+            <Text style={R.bodySmall} testID="profile-message">
+              {profile.message}
+            </Text>
+          </View>
+        )}
+
+        <Section title="Notifications & alarms" />
+        <View style={R.card()}>
+          <PermissionRow
+            label="Notifications"
+            value={profile.perms?.notifications}
+            onPress={() => void profile.runPermission('requestNotifications')}
+            testID="perm-notifications"
+          />
+          <View style={styles.divider} />
+          <PermissionRow
+            label="Alarms & reminders"
+            value={profile.perms?.exact}
+            onPress={() => void profile.runPermission('openExactAlarmSettings')}
+            testID="perm-exact"
+          />
+          <View style={styles.divider} />
+          <PermissionRow
+            label="Battery unrestricted"
+            value={profile.perms?.battery}
+            onPress={() => void profile.runPermission('requestBatteryExemption')}
+            testID="perm-battery"
+          />
+        </View>
+      </ScrollView>
+      <ProfileDialogs question={profile.question} answer={profile.answer} />
+    </Page>
   );
 }
+
+function Section({ title }: { title: string }) {
+  return <Text style={styles.section}>{title}</Text>;
+}
+
+const IdRow = memo(function IdRow({
+  entry,
+  onRemove,
+  testID,
+}: {
+  entry: IdEntry;
+  onRemove: (normalizedId: string) => Promise<void>;
+  testID: string;
+}) {
+  return (
+    <View style={styles.idRow} testID={testID}>
+      <Icon name="card-account-details-outline" size={18} color={R.muted} />
+      <Text style={[R.codeText, styles.grow]}>{entry.text}</Text>
+      <Pressable
+        role="button"
+        aria-label={`Remove ${entry.text}`}
+        onPress={() => void onRemove(entry.normalizedId)}
+        style={styles.close}
+        testID={`${testID}-remove`}
+      >
+        <Icon name="close" size={16} color={R.muted} />
+      </Pressable>
+    </View>
+  );
+});
+
+/** The one dialog the tab may have open: its fields start from the question and go back through `answer`. */
+function ProfileDialogs({
+  question,
+  answer,
+}: {
+  question: ProfileQuestion | null;
+  answer: (values: ProfileAnswer | null) => void;
+}) {
+  if (question === null) return null;
+  switch (question.kind) {
+    case 'remove':
+      return <RemoveIdDialog id={question.id} onClose={(confirmed) => answer(confirmed ? true : null)} />;
+    case 'email':
+      return <EmailDialog email={question.email} onClose={answer} />;
+    case 'profile':
+      return <ProfileDialog initial={question} onClose={answer} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, paddingBottom: 32 },
+  grow: { flex: 1 },
+  account: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: R.amberSoft,
+    borderWidth: 1,
+    borderColor: R.amberLine,
+  },
+  avatarLetter: { ...R.sized(R.title, 17), color: R.amber },
+  section: { ...R.meta, ...font('InstrumentSans', 700), letterSpacing: 0.3, marginTop: 22, marginBottom: 8 },
+  loginEmail: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  inkSmall: { ...R.bodySmall, color: R.ink, marginBottom: 2 },
+  ids: { padding: 14, gap: 10 },
+  idRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  close: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: R.surfaceSoft,
+  },
+  addRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  addButton: { paddingHorizontal: 14 },
+  message: { padding: 14, marginTop: 12 },
+  divider: { height: 1, backgroundColor: R.line },
+});

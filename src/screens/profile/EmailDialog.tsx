@@ -1,0 +1,58 @@
+// Changes the login e-mail: the new address and the current password, which proves it is the account's owner.
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { R } from '@/theme';
+import { Dialog } from '@/ui/Dialog';
+import { TextField } from '@/ui/TextField';
+
+import type { EmailChange } from './useProfile';
+
+export const EMAIL_HINT = 'you@college.edu';
+
+export function EmailDialog({
+  email: initial,
+  onClose,
+}: {
+  email: string;
+  onClose: (values: EmailChange | null) => void;
+}) {
+  const [email, setEmail] = useState(initial);
+  const [password, setPassword] = useState('');
+  return (
+    <Dialog
+      visible
+      title="Change login email"
+      confirmLabel="Save"
+      onClose={(confirmed) => onClose(confirmed ? { email, password } : null)}
+      testID="email-dialog"
+    >
+      <TextField
+        hint={EMAIL_HINT}
+        aria-label="Login email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        testID="email-dialog-email"
+      />
+      <TextField
+        hint="Current password"
+        obscure
+        value={password}
+        onChangeText={setPassword}
+        // Password managers offer the saved password for a field marked as the current one.
+        autoComplete="current-password"
+        textContentType="password"
+        testID="email-dialog-password"
+      />
+      <Text style={[R.meta, styles.note]}>The password proves it is you, not whoever has the session.</Text>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { alignSelf: 'flex-start' },
+});

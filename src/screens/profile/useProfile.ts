@@ -1,0 +1,239 @@
+// The Profile tab's rules: its own copy of the account record, adding and removing register IDs, the login
+// e-mail and profile changes through their dialogs, the one outcome line, and the three permission states.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiException, type ApiClient } from '@/api';
+import { textOf, type JsonObject } from '@/json';
+import { Account } from '@/models';
+import { useDialogForm } from '@/ui/Dialog';
+import { useIsMounted } from '@/ui/useIsMounted';
+
+export interface PermissionSnapshot {
+  battery: boolean;
+  exact: boolean;
+  notifications: boolean;
+}
+
+/** The permission operations the tab uses; their results are not read. */
+export interface PermissionControls {
+  snapshot(): Promise<PermissionSnapshot>;
+  requestNotifications(): Promise<unknown>;
+  openExactAlarmSettings(): Promise<unknown>;
+  requestBatteryExemption(): Promise<unknown>;
+}
+
+export type PermissionAction = 'requestNotifications' | 'openExactAlarmSettings' | 'requestBatteryExemption';
+
+export interface EmailChange {
+  email: string;
+  password: string;
+}
+
+export interface ProfileChange {
+  name: string;
+  branch: string;
+  division: string;
+}
+
+/** The dialog on screen, with what it starts from. */
+export type ProfileQuestion =
+  | { kind: 'remove'; id: string }
+  | { kind: 'email'; email: string }
+  | { kind: 'profile'; name: string; branch: string; division: string };
+
+/** What a dialog hands back when confirmed: nothing for the removal, the typed fields for the others. */
+export type ProfileAnswer = true | EmailChange | ProfileChange;
+
+export const BAD_ID_MESSAGE = 'That does not look like a register ID';
+
+/** The outcome of an add the server accepted: "added" true is a new ID, anything else one already there. */
+export function addedMessage(answer: JsonObject): string {
+  const id = textOf(answer.normalized_id);
+  if (answer.added !== true) return id + ' is already on your account';
+  const backfilled = answer.backfilled;
+  const recovered =
+    typeof backfilled === 'number' && Number.isInteger(backfilled) && backfilled > 0
+      ? ` — recovered ${backfilled} older hit(s)`
+      : '';
+  return 'Added ' + id + recovered;
+}
+
+export function emailMessage(answer: JsonObject): string {
+  return answer.changed === true
+    ? `Saved. Log in with ${textOf(answer.email)} from now on.`
+    : 'That is already your email.';
+}
+
+/** An error's text form as the messages show it: an ApiException's is "ApiException(status): body". */
+function textForm(error: unknown): string {
+  return String(error);
+}
+
+export interface Profile {
+  /** The tab's own account record: the shell's at first, then every answer of /api/me. */
+  me: Account;
+  idInput: string;
+  setIdInput: (text: string) => void;
+  /** An add is running. */
+  busy: boolean;
+  /** The outcome line, null while there is none. */
+  message: string | null;
+  /** The last permission snapshot, null until the first arrives. */
+  perms: PermissionSnapshot | null;
+  addId: () => Promise<void>;
+  removeId: (normalizedId: string) => Promise<void>;
+  editEmail: () => Promise<void>;
+  editProfile: () => Promise<void>;
+  /** Runs one permission request, then reads the three states again. */
+  runPermission: (action: PermissionAction) => Promise<void>;
+  /** The dialog on screen, null when none is. */
+  question: ProfileQuestion | null;
+  /** How the dialog on screen closed: its values when confirmed, null when cancelled. */
+  answer: (values: ProfileAnswer | null) => void;
+}
+
+export function useProfile({
+  api,
+  me: shellRecord,
+  perms: givenControls,
+}: {
+  api: ApiClient;
+  me: Account;
+  perms: PermissionControls;
+}): Profile {
+  const mounted = useIsMounted();
+  // Taken once, like the record: the states are read when the tab is made and after each row's action only.
+  const [controls] = useState(() => givenControls);
+  // The shell's record is only the starting point; nothing here ever writes back to it.
+  const [me, setMe] = useState(shellRecord);
+  const [idInput, setIdInput] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [perms, setPerms] = useState<PermissionSnapshot | null>(null);
+  const { question, ask, answer } = useDialogForm<ProfileQuestion, ProfileAnswer>();
+
+  // Read by the operations after their waits and by the keyboard's submit, which may fire between redraws.
+  const current = useRef({ me, idInput, busy });
+  current.current = { me, idInput, busy };
+
+  /** A failure is the caller's to report. A tab that is gone asks nothing. */
+  const refreshMe = useCallback(async () => {
+    if (!mounted()) return;
+    const record = await api.me();
+    if (mounted()) setMe(Account.fromJson(record));
+  }, [api, mounted]);
+
+  const loadPerms = useCallback(async () => {
+    try {
+      const snapshot = await controls.snapshot();
+      if (mounted()) setPerms(snapshot);
+    } catch {
+      // The rows keep what they showed; there is no message for a permission query that failed.
+    }
+  }, [controls, mounted]);
+
+  useEffect(() => {
+    void loadPerms();
+  }, [loadPerms]);
+
+  const addId = useCallback(async () => {
+    const text = current.current.idInput.trim();
+    // Whether the text is a register ID is the server's to say; only an empty text is not sent.
+    if (text === '' || current.current.busy) return;
+    current.current.busy = true;
+    setBusy(true);
+    setMessage(null);
+    try {
+      const answer = await api.addId(text);
+      if (!mounted()) return;
+      // Set before the record is read again: a server error of that read replaces it, any other failure not.
+      setMessage(addedMessage(answer));
+      setIdInput('');
+      await refreshMe();
+    } catch (error) {
+      if (mounted() && error instanceof ApiException) {
+        setMessage(error.statusCode === 422 ? BAD_ID_MESSAGE : `Server said ${error.statusCode}`);
+      }
+      // No connection, a time-out or an unreadable answer leave the line cleared.
+    } finally {
+      if (mounted()) {
+        current.current.busy = false;
+        setBusy(false);
+      }
+    }
+  }, [api, mounted, refreshMe]);
+
+  const removeId = useCallback(
+    async (id: string) => {
+      if (id === '') return;
+      if ((await ask({ kind: 'remove', id })) === null || !mounted()) return;
+      try {
+        await api.deleteId(id);
+        await refreshMe();
+        if (mounted()) setMessage('Removed ' + id);
+      } catch (error) {
+        if (mounted()) setMessage('Could not remove: ' + textForm(error));
+      }
+    },
+    [api, ask, mounted, refreshMe],
+  );
+
+  const editEmail = useCallback(async () => {
+    const values = await ask({ kind: 'email', email: current.current.me.email });
+    if (values === null || values === true || !('email' in values) || !mounted()) return;
+    try {
+      // The tab checks neither the address nor the password: the server decides, an empty password included.
+      const answer = await api.updateEmail(values.email.trim(), values.password);
+      await refreshMe();
+      if (mounted()) setMessage(emailMessage(answer));
+    } catch (error) {
+      if (!mounted()) return;
+      setMessage(error instanceof ApiException ? error.detail : 'Could not update: ' + textForm(error));
+    }
+  }, [api, ask, mounted, refreshMe]);
+
+  const editProfile = useCallback(async () => {
+    const { name, branch, division } = current.current.me;
+    const values = await ask({ kind: 'profile', name, branch, division });
+    if (values === null || values === true || !('division' in values) || !mounted()) return;
+    try {
+      await api.updateProfile({
+        name: values.name.trim(),
+        branch: values.branch.trim(),
+        division: values.division.trim(),
+      });
+      await refreshMe();
+      if (mounted()) setMessage('Profile updated');
+    } catch (error) {
+      if (mounted()) setMessage('Update failed: ' + textForm(error));
+    }
+  }, [api, ask, mounted, refreshMe]);
+
+  const runPermission = useCallback(
+    async (action: PermissionAction) => {
+      try {
+        await controls[action]();
+      } catch {
+        // A request that could not be shown still leaves the states worth reading again.
+      }
+      if (mounted()) await loadPerms();
+    },
+    [controls, loadPerms, mounted],
+  );
+
+  return {
+    me,
+    idInput,
+    setIdInput,
+    busy,
+    message,
+    perms,
+    addId,
+    removeId,
+    editEmail,
+    editProfile,
+    runPermission,
+    question,
+    answer,
+  };
+}
