@@ -54,7 +54,11 @@ async function add(w: World, text: string) {
 }
 
 /** Starts an operation that opens a dialog, answers the dialog, and waits for the operation to end. */
-async function withDialog(w: World, start: () => Promise<void>, values: Parameters<World['hook']['result']['current']['answer']>[0]) {
+async function withDialog(
+  w: World,
+  start: () => Promise<void>,
+  values: Parameters<World['hook']['result']['current']['answer']>[0],
+) {
   let running!: Promise<void>;
   await act(async () => {
     running = start();
@@ -75,13 +79,33 @@ describe('adding an ID', () => {
   });
 
   test.each([
-    ['added with 2 recovered', { added: true, normalized_id: '21BCE0999', backfilled: 2 }, 'Added 21BCE0999 — recovered 2 older hit(s)'],
+    [
+      'added with 2 recovered',
+      { added: true, normalized_id: '21BCE0999', backfilled: 2 },
+      'Added 21BCE0999 — recovered 2 older hit(s)',
+    ],
     ['added with 0 recovered', { added: true, normalized_id: '21BCE0999', backfilled: 0 }, 'Added 21BCE0999'],
     ['added without "backfilled"', { added: true, normalized_id: '21BCE0999' }, 'Added 21BCE0999'],
-    ['added with a fraction', { added: true, normalized_id: '21BCE0999', backfilled: 1.5 }, 'Added 21BCE0999'],
-    ['added with a text count', { added: true, normalized_id: '21BCE0999', backfilled: '2' }, 'Added 21BCE0999'],
-    ['already there', { added: false, normalized_id: '21BCE0999', backfilled: 0 }, '21BCE0999 is already on your account'],
-    ['"added" that is not the literal true', { added: 'true', normalized_id: '21BCE0999' }, '21BCE0999 is already on your account'],
+    [
+      'added with a fraction',
+      { added: true, normalized_id: '21BCE0999', backfilled: 1.5 },
+      'Added 21BCE0999',
+    ],
+    [
+      'added with a text count',
+      { added: true, normalized_id: '21BCE0999', backfilled: '2' },
+      'Added 21BCE0999',
+    ],
+    [
+      'already there',
+      { added: false, normalized_id: '21BCE0999', backfilled: 0 },
+      '21BCE0999 is already on your account',
+    ],
+    [
+      '"added" that is not the literal true',
+      { added: 'true', normalized_id: '21BCE0999' },
+      '21BCE0999 is already on your account',
+    ],
     ['added without "normalized_id"', { added: true }, 'Added null'],
   ])('%s', async (_, answer, message) => {
     const w = await setup();
@@ -182,8 +206,16 @@ describe('removing an ID', () => {
 
   test.each([
     ['the delete', [SERVER_ERROR], 'Could not remove: ApiException(500): {"detail":"boom"}'],
-    ['the re-read after it', [{ body: {} }, SERVER_ERROR], 'Could not remove: ApiException(500): {"detail":"boom"}'],
-    ['the connection', [new TypeError('Network request failed')], 'Could not remove: TypeError: Network request failed'],
+    [
+      'the re-read after it',
+      [{ body: {} }, SERVER_ERROR],
+      'Could not remove: ApiException(500): {"detail":"boom"}',
+    ],
+    [
+      'the connection',
+      [new TypeError('Network request failed')],
+      'Could not remove: TypeError: Network request failed',
+    ],
   ])('a failure of %s is reported with its text form', async (_, answers, message) => {
     const w = await setup();
     w.http.reply(...answers);
@@ -212,12 +244,28 @@ describe('changing the login e-mail', () => {
   });
 
   test.each([
-    ['"changed" false', [{ body: { changed: false, email: 'asha@college.test' } }, { body: RECORD }], 'That is already your email.'],
-    ['"changed" true without "email"', [{ body: { changed: true } }, { body: RECORD }], 'Saved. Log in with null from now on.'],
-    ['a wrong password', [{ status: 403, body: { detail: 'That password is not right' } }], 'That password is not right'],
+    [
+      '"changed" false',
+      [{ body: { changed: false, email: 'asha@college.test' } }, { body: RECORD }],
+      'That is already your email.',
+    ],
+    [
+      '"changed" true without "email"',
+      [{ body: { changed: true } }, { body: RECORD }],
+      'Saved. Log in with null from now on.',
+    ],
+    [
+      'a wrong password',
+      [{ status: 403, body: { detail: 'That password is not right' } }],
+      'That password is not right',
+    ],
     ['a refusal in plain text', [{ status: 409, body: 'taken' }], 'taken'],
     ['a failed re-read', [{ body: { changed: true, email: 'x@y.z' } }, SERVER_ERROR], 'boom'],
-    ['no connection', [new TypeError('Network request failed')], 'Could not update: TypeError: Network request failed'],
+    [
+      'no connection',
+      [new TypeError('Network request failed')],
+      'Could not update: TypeError: Network request failed',
+    ],
   ])('%s', async (_, answers, message) => {
     const w = await setup();
     w.http.reply(...answers);
@@ -257,8 +305,16 @@ describe('editing the profile', () => {
   });
 
   test.each([
-    ['the update', [{ status: 422, body: { detail: 'too long' } }], 'Update failed: ApiException(422): {"detail":"too long"}'],
-    ['the re-read', [{ body: {} }, new TypeError('Network request failed')], 'Update failed: TypeError: Network request failed'],
+    [
+      'the update',
+      [{ status: 422, body: { detail: 'too long' } }],
+      'Update failed: ApiException(422): {"detail":"too long"}',
+    ],
+    [
+      'the re-read',
+      [{ body: {} }, new TypeError('Network request failed')],
+      'Update failed: TypeError: Network request failed',
+    ],
   ])('a failure of %s', async (_, answers, message) => {
     const w = await setup();
     w.http.reply(...answers);

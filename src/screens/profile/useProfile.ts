@@ -1,6 +1,6 @@
 // The Profile tab's rules: its own copy of the account record, adding and removing register IDs, the login
 // e-mail and profile changes through their dialogs, the one outcome line, and the three permission states.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { ApiException, type ApiClient } from '@/api';
 import { textOf, type JsonObject } from '@/json';
@@ -112,10 +112,6 @@ export function useProfile({
   const [perms, setPerms] = useState<PermissionSnapshot | null>(null);
   const { question, ask, answer } = useDialogForm<ProfileQuestion, ProfileAnswer>();
 
-  // Read by the operations after their waits and by the keyboard's submit, which may fire between redraws.
-  const current = useRef({ me, idInput, busy });
-  current.current = { me, idInput, busy };
-
   /** A failure is the caller's to report. A tab that is gone asks nothing. */
   const refreshMe = useCallback(async () => {
     if (!mounted()) return;
@@ -123,24 +119,27 @@ export function useProfile({
     if (mounted()) setMe(Account.fromJson(record));
   }, [api, mounted]);
 
-  const loadPerms = useCallback(async () => {
-    try {
-      const snapshot = await controls.snapshot();
+  const storePerms = useCallback(
+    (snapshot: PermissionSnapshot) => {
       if (mounted()) setPerms(snapshot);
-    } catch {
-      // The rows keep what they showed; there is no message for a permission query that failed.
-    }
-  }, [controls, mounted]);
+    },
+    [mounted],
+  );
+  // A failed query leaves the rows as they were; there is no message for it.
+  const loadPerms = useCallback(
+    () => controls.snapshot().then(storePerms, () => undefined),
+    [controls, storePerms],
+  );
 
   useEffect(() => {
-    void loadPerms();
-  }, [loadPerms]);
+    // Read once when the tab is made; afterwards only after a permission row's action.
+    void controls.snapshot().then(storePerms, () => undefined);
+  }, [controls, storePerms]);
 
   const addId = useCallback(async () => {
-    const text = current.current.idInput.trim();
+    const text = idInput.trim();
     // Whether the text is a register ID is the server's to say; only an empty text is not sent.
-    if (text === '' || current.current.busy) return;
-    current.current.busy = true;
+    if (text === '' || busy) return;
     setBusy(true);
     setMessage(null);
     try {
@@ -156,12 +155,9 @@ export function useProfile({
       }
       // No connection, a time-out or an unreadable answer leave the line cleared.
     } finally {
-      if (mounted()) {
-        current.current.busy = false;
-        setBusy(false);
-      }
+      if (mounted()) setBusy(false);
     }
-  }, [api, mounted, refreshMe]);
+  }, [api, busy, idInput, mounted, refreshMe]);
 
   const removeId = useCallback(
     async (id: string) => {
@@ -179,7 +175,7 @@ export function useProfile({
   );
 
   const editEmail = useCallback(async () => {
-    const values = await ask({ kind: 'email', email: current.current.me.email });
+    const values = await ask({ kind: 'email', email: me.email });
     if (values === null || values === true || !('email' in values) || !mounted()) return;
     try {
       // The tab checks neither the address nor the password: the server decides, an empty password included.
@@ -190,10 +186,10 @@ export function useProfile({
       if (!mounted()) return;
       setMessage(error instanceof ApiException ? error.detail : 'Could not update: ' + textForm(error));
     }
-  }, [api, ask, mounted, refreshMe]);
+  }, [api, ask, me, mounted, refreshMe]);
 
   const editProfile = useCallback(async () => {
-    const { name, branch, division } = current.current.me;
+    const { name, branch, division } = me;
     const values = await ask({ kind: 'profile', name, branch, division });
     if (values === null || values === true || !('division' in values) || !mounted()) return;
     try {
@@ -207,7 +203,7 @@ export function useProfile({
     } catch (error) {
       if (mounted()) setMessage('Update failed: ' + textForm(error));
     }
-  }, [api, ask, mounted, refreshMe]);
+  }, [api, ask, me, mounted, refreshMe]);
 
   const runPermission = useCallback(
     async (action: PermissionAction) => {

@@ -1,0 +1,144 @@
+// The Profile tab as the demo student: register IDs (one that recovers an older hit, a bad one, a removal),
+// the profile dialog, the login e-mail change with the password, and sign-out. The tests run in order against
+// this file's own stand-in; the e-mail change comes last because it changes how the student logs in.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { DEMO_PASSWORD, logIn, shot, startWorld, type World } from './harness';
+
+const STUDENT = 'student@college.test';
+
+let world: World;
+before(async () => {
+  world = await startWorld();
+});
+after(async () => {
+  await world?.close();
+});
+
+/** Signs in on a fresh page past the walkthrough and opens the Profile tab. */
+async function openProfile(email = STUDENT): Promise<{ page: Page; close: () => Promise<void> }> {
+  const { page, context } = await world.page();
+  // The walkthrough has its own tests; here it counts as done.
+  await page.addInitScript(() => window.localStorage.setItem('onboarded_v1', 'true'));
+  await logIn(page, world.url, email);
+  await page.getByTestId('home').waitFor();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByTestId('profile').waitFor();
+  return { page, close: () => context.close() };
+}
+
+/** The student's hits as the server has them, over plain HTTP with a session of its own. */
+async function hitsOf(email: string): Promise<{ normalized_id: string; company: string }[]> {
+  const login = await fetch(world.url + '/api/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
+  });
+  assert.equal(login.status, 200);
+  const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0]!;
+  const answer = await fetch(world.url + '/api/hits', { headers: { Cookie: cookie } });
+  return ((await answer.json()) as { hits: { normalized_id: string; company: string }[] }).hits;
+}
+
+const message = (page: Page) => page.getByTestId('profile-message');
+
+test('an ID that an older shortlist lists recovers that hit; a bad one is refused; one is removed', async () => {
+  const { page, close } = await openProfile();
+  assert.equal(await page.getByTestId('profile-identity').textContent(), 'CSE · B.Tech');
+  for (const row of ['perm-notifications', 'perm-exact', 'perm-battery']) {
+    await page.getByTestId(`${row}-state`).filter({ hasText: 'on' }).waitFor();
+  }
+  assert.equal((await hitsOf(STUDENT)).some((h) => h.normalized_id === '21BCE0999'), false);
+
+  const field = page.getByLabel('Add NEO ID or register number', { exact: true });
+  await field.fill('21bce-0999');
+  await field.press('Enter');
+  await message(page).filter({ hasText: 'Added 21BCE0999 — recovered 1 older hit(s)' }).waitFor();
+  await page.getByText('21bce-0999', { exact: true }).waitFor();
+  assert.equal(await field.inputValue(), '');
+  const recovered = (await hitsOf(STUDENT)).filter((h) => h.normalized_id === '21BCE0999');
+  assert.deepEqual(
+    recovered.map((h) => h.company),
+    ['Kaveri Systems'],
+  );
+  await shot(page, 'profile');
+
+  await field.fill('not an id');
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await message(page).filter({ hasText: 'That does not look like a register ID' }).waitFor();
+  assert.equal(await field.inputValue(), 'not an id');
+
+  await page.getByRole('button', { name: 'Remove 21bce-0999', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Remove 21BCE0999?' });
+  await dialog.getByText('You will stop being notified about mails that list this code.').waitFor();
+  await shot(page, 'profile-remove');
+  await dialog.getByRole('button', { name: 'Remove', exact: true }).click();
+  await message(page).filter({ hasText: 'Removed 21BCE0999' }).waitFor();
+  await page.getByText('21bce-0999', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByText('21BCE1234', { exact: true }).waitFor();
+  await close();
+});
+
+test('a saved profile change redraws the identity line', async () => {
+  const { page, close } = await openProfile();
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Edit profile' });
+  assert.equal(await dialog.getByLabel('Name', { exact: true }).inputValue(), 'Asha Raman');
+  await dialog.getByLabel('Branch (AIML, CSE, IT…)', { exact: true }).fill('AIML');
+  await dialog.getByLabel('Division (bt / mba)', { exact: true }).fill(' mca ');
+  await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+  await message(page).filter({ hasText: 'Profile updated' }).waitFor();
+  await page.getByTestId('profile-identity').filter({ hasText: 'AIML · MCA' }).waitFor();
+  await close();
+});
+
+test('the login e-mail changes only with the password, and the new address logs in', async () => {
+  const { page, close } = await openProfile();
+  const next = 'asha.raman@college.test';
+  await page.getByRole('button', { name: 'Change', exact: true }).click();
+  let dialog = page.getByRole('dialog', { name: 'Change login email' });
+  const password = dialog.getByLabel('Current password', { exact: true });
+  assert.equal(await password.getAttribute('type'), 'password');
+  assert.equal(await password.getAttribute('autocomplete'), 'current-password');
+  assert.equal(await password.getAttribute('autocorrect'), 'off');
+  assert.equal(await password.getAttribute('spellcheck'), 'false');
+  await dialog.getByLabel('Login email', { exact: true }).fill(next);
+  await password.fill('not the password');
+  await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+  await message(page).filter({ hasText: 'That password is not right' }).waitFor();
+
+  await page.getByRole('button', { name: 'Change', exact: true }).click();
+  dialog = page.getByRole('dialog', { name: 'Change login email' });
+  await dialog.getByLabel('Login email', { exact: true }).fill(` ${next} `);
+  await dialog.getByLabel('Current password', { exact: true }).fill(DEMO_PASSWORD);
+  await shot(page, 'profile-email');
+  await dialog.getByRole('button', { name: 'Save', exact: true }).click();
+  await message(page).filter({ hasText: `Saved. Log in with ${next} from now on.` }).waitFor();
+  assert.equal(await page.getByTestId('profile-email').textContent(), next);
+
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await page.getByTestId('login-submit').waitFor();
+  await logIn(page, world.url, STUDENT);
+  await page.getByText('Wrong email or password').waitFor();
+
+  // The new address is not proven yet: logging in with it asks for the code the stand-in mailed there.
+  await logIn(page, world.url, next);
+  await page.getByText('Check your email').waitFor();
+  const outbox = await world.api<{ mail: { code?: string }[] }>(
+    'GET',
+    `/dev/outbox?to=${encodeURIComponent(next)}`,
+  );
+  const code = outbox.mail.map((m) => m.code).filter(Boolean).at(-1);
+  assert.match(code ?? '', /^\d{6}$/);
+  await page.getByTestId('verify-code').fill(code!);
+  await page.getByTestId('home').waitFor();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByTestId('profile-login-email').filter({ hasText: next }).waitFor();
+
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await page.getByTestId('login-submit').waitFor();
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('session_cookie')), null);
+  await close();
+});
