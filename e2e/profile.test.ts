@@ -50,7 +50,10 @@ test('an ID that an older shortlist lists recovers that hit; a bad one is refuse
   for (const row of ['perm-notifications', 'perm-exact', 'perm-battery']) {
     await page.getByTestId(`${row}-state`).filter({ hasText: 'on' }).waitFor();
   }
-  assert.equal((await hitsOf(STUDENT)).some((h) => h.normalized_id === '21BCE0999'), false);
+  assert.equal(
+    (await hitsOf(STUDENT)).some((h) => h.normalized_id === '21BCE0999'),
+    false,
+  );
 
   const field = page.getByLabel('Add NEO ID or register number', { exact: true });
   await field.fill('21bce-0999');
@@ -115,7 +118,9 @@ test('the login e-mail changes only with the password, and the new address logs 
   await dialog.getByLabel('Current password', { exact: true }).fill(DEMO_PASSWORD);
   await shot(page, 'profile-email');
   await dialog.getByRole('button', { name: 'Save', exact: true }).click();
-  await message(page).filter({ hasText: `Saved. Log in with ${next} from now on.` }).waitFor();
+  await message(page)
+    .filter({ hasText: `Saved. Log in with ${next} from now on.` })
+    .waitFor();
   assert.equal(await page.getByTestId('profile-email').textContent(), next);
 
   await page.getByRole('button', { name: 'Sign out', exact: true }).click();
@@ -130,7 +135,10 @@ test('the login e-mail changes only with the password, and the new address logs 
     'GET',
     `/dev/outbox?to=${encodeURIComponent(next)}`,
   );
-  const code = outbox.mail.map((m) => m.code).filter(Boolean).at(-1);
+  const code = outbox.mail
+    .map((m) => m.code)
+    .filter(Boolean)
+    .at(-1);
   assert.match(code ?? '', /^\d{6}$/);
   await page.getByTestId('verify-code').fill(code!);
   await page.getByTestId('home').waitFor();
