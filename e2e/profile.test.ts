@@ -44,6 +44,11 @@ async function hitsOf(email: string): Promise<{ normalized_id: string; company: 
 
 const message = (page: Page) => page.getByTestId('profile-message');
 
+/** Lets a dialog's fade-in finish, so that a screenshot shows it as the user sees it. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
 test('an ID that an older shortlist lists recovers that hit; a bad one is refused; one is removed', async () => {
   const { page, close } = await openProfile();
   assert.equal(await page.getByTestId('profile-identity').textContent(), 'CSE · B.Tech');
@@ -76,6 +81,7 @@ test('an ID that an older shortlist lists recovers that hit; a bad one is refuse
   await page.getByRole('button', { name: 'Remove 21bce-0999', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Remove 21BCE0999?' });
   await dialog.getByText('You will stop being notified about mails that list this code.').waitFor();
+  await settled(page);
   await shot(page, 'profile-remove');
   await dialog.getByRole('button', { name: 'Remove', exact: true }).click();
   await message(page).filter({ hasText: 'Removed 21BCE0999' }).waitFor();
@@ -116,6 +122,7 @@ test('the login e-mail changes only with the password, and the new address logs 
   dialog = page.getByRole('dialog', { name: 'Change login email' });
   await dialog.getByLabel('Login email', { exact: true }).fill(` ${next} `);
   await dialog.getByLabel('Current password', { exact: true }).fill(DEMO_PASSWORD);
+  await settled(page);
   await shot(page, 'profile-email');
   await dialog.getByRole('button', { name: 'Save', exact: true }).click();
   await message(page)

@@ -48,6 +48,8 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
     paddingHorizontal: 12,
     paddingVertical: 11,
+    // A solid outline of width 0: with the browser's own outline style (auto) Chromium still draws its ring.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   focused: { borderColor: R.amberLine },
