@@ -3,10 +3,13 @@ import { fireEvent, render, screen, userEvent, waitFor, within } from '@testing-
 import { ApiClient } from '@/api';
 import type { JsonObject } from '@/json';
 import { Account } from '@/models';
-import { FakeHttp, type CannedAnswer } from '../../../test/fakes/http';
-import { FakeSecureStore } from '../../../test/fakes/secureStore';
+import { Perms } from '@/perms';
+
 import { ProfileTab } from './ProfileTab';
-import type { PermissionControls, PermissionSnapshot } from './useProfile';
+import { FakeHttp } from '../../../test/fakes/http';
+import type { CannedAnswer } from '../../../test/fakes/http';
+import { FakeSecureStore } from '../../../test/fakes/secureStore';
+import { FakeSystemChannel } from '../../../test/fakes/systemChannel';
 
 const BASE = 'https://sorvane.test';
 const RECORD: JsonObject = {
@@ -19,7 +22,6 @@ const RECORD: JsonObject = {
     { register_id: 'neo-210457', normalized_id: 'NEO210457' },
   ],
 };
-const OFF: PermissionSnapshot = { battery: false, exact: false, notifications: false };
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -29,26 +31,13 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function fakePerms(first: Promise<PermissionSnapshot> = Promise.resolve(OFF)) {
-  let state = OFF;
-  const perms = {
-    snapshot: jest.fn<Promise<PermissionSnapshot>, []>().mockReturnValueOnce(first),
-    requestNotifications: jest.fn(async () => {
-      state = { ...state, notifications: true };
-    }),
-    openExactAlarmSettings: jest.fn(async () => true),
-    requestBatteryExemption: jest.fn(async () => true),
-  } satisfies PermissionControls;
-  perms.snapshot.mockImplementation(async () => state);
-  return perms;
-}
-
-async function show(record: JsonObject = RECORD, perms = fakePerms()) {
+async function show(record: JsonObject = RECORD, channel = new FakeSystemChannel()) {
   const http = new FakeHttp();
   const onSignOut = jest.fn();
+  Perms.setChannel(channel);
   const api = new ApiClient(BASE, { http, store: new FakeSecureStore() });
-  await render(<ProfileTab api={api} me={Account.fromJson(record)} onSignOut={onSignOut} perms={perms} />);
-  return { http, perms, onSignOut, user: userEvent.setup() };
+  await render(<ProfileTab api={api} me={Account.fromJson(record)} onSignOut={onSignOut} />);
+  return { http, channel, onSignOut, user: userEvent.setup() };
 }
 
 const sent = (http: FakeHttp) => http.requests.map((r) => `${r.method} ${r.url.slice(BASE.length)}`);
@@ -203,16 +192,20 @@ describe('register IDs', () => {
 
 describe('permission rows', () => {
   test('all "off" before the first snapshot; a grant turns its row "on"', async () => {
-    const first = deferred<PermissionSnapshot>();
-    const s = await show(RECORD, fakePerms(first.promise));
+    const channel = new FakeSystemChannel();
+    const release = channel.hold('isBatteryExempt');
+    const s = await show(RECORD, channel);
     for (const row of ['perm-notifications', 'perm-exact', 'perm-battery']) {
       expect(screen.getByTestId(`${row}-state`)).toHaveTextContent('off');
     }
-    first.resolve({ battery: true, exact: false, notifications: false });
+    channel.grant('battery');
+    release();
     await waitFor(() => expect(screen.getByTestId('perm-battery-state')).toHaveTextContent('on'));
+    // The user allows notifications in the system's request; the row reads the states once it returns.
+    channel.grant('notifications');
     await s.user.press(screen.getByRole('button', { name: 'Notifications: off' }));
     await waitFor(() => expect(screen.getByTestId('perm-notifications-state')).toHaveTextContent('on'));
-    expect(s.perms.requestNotifications).toHaveBeenCalledTimes(1);
+    expect(channel.count('requestNotifications')).toBe(1);
     expect(screen.getByTestId('perm-exact-state')).toHaveTextContent('off');
     expect(screen.getByText('Alarms & reminders')).toBeOnTheScreen();
     expect(screen.getByText('Battery unrestricted')).toBeOnTheScreen();
@@ -223,9 +216,9 @@ describe('permission rows', () => {
     ['Battery unrestricted', 'requestBatteryExemption'],
   ] as const)('"%s" runs %s, then reads the states again', async (label, action) => {
     const s = await show();
-    await waitFor(() => expect(s.perms.snapshot).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(s.channel.count('isExactAlarmAllowed')).toBe(1));
     await s.user.press(screen.getByRole('button', { name: `${label}: off` }));
-    await waitFor(() => expect(s.perms.snapshot).toHaveBeenCalledTimes(2));
-    expect(s.perms[action]).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(s.channel.count('isExactAlarmAllowed')).toBe(2));
+    expect(s.channel.count(action)).toBe(1);
   });
 });

@@ -5,7 +5,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ApiClient } from '@/api';
 import type { Account, IdEntry } from '@/models';
-import { Perms } from '@/perms';
 import { R, font } from '@/theme';
 import { FilledButton, TextButton } from '@/ui/buttons';
 import { Icon } from '@/ui/Icon';
@@ -17,18 +16,17 @@ import { identityLine } from './identity';
 import { PermissionRow } from './PermissionRow';
 import { ProfileDialog } from './ProfileDialog';
 import { RemoveIdDialog } from './RemoveIdDialog';
-import { useProfile, type PermissionControls, type ProfileQuestion, type ProfileAnswer } from './useProfile';
+import { useProfile } from './useProfile';
+import type { ProfileQuestion, ProfileAnswer } from './useProfile';
 
 export interface ProfileTabProps {
   api: ApiClient;
   me: Account;
   onSignOut: () => void;
-  /** The permission operations; the system channel's unless a test gives its own. */
-  perms?: PermissionControls;
 }
 
-export function ProfileTab({ api, me: shellRecord, onSignOut, perms = Perms }: ProfileTabProps) {
-  const profile = useProfile({ api, me: shellRecord, perms });
+export function ProfileTab({ api, me: shellRecord, onSignOut }: ProfileTabProps) {
+  const profile = useProfile({ api, me: shellRecord });
   const { me } = profile;
   const identity = identityLine(me);
 

@@ -3,9 +3,13 @@ import { act, renderHook } from '@testing-library/react-native';
 import { ApiClient } from '@/api';
 import type { JsonObject } from '@/json';
 import { Account } from '@/models';
-import { FakeHttp, type CannedAnswer } from '../../../test/fakes/http';
+import { Perms } from '@/perms';
+
+import { useProfile } from './useProfile';
+import { FakeHttp } from '../../../test/fakes/http';
+import type { CannedAnswer } from '../../../test/fakes/http';
 import { FakeSecureStore } from '../../../test/fakes/secureStore';
-import { useProfile, type PermissionControls, type PermissionSnapshot } from './useProfile';
+import { FakeSystemChannel } from '../../../test/fakes/systemChannel';
 
 const BASE = 'https://sorvane.test';
 const RECORD: JsonObject = {
@@ -17,15 +21,6 @@ const RECORD: JsonObject = {
 };
 const FRESH: JsonObject = { ...RECORD, email: 'fresh@college.test' };
 const SERVER_ERROR: CannedAnswer = { status: 500, body: { detail: 'boom' } };
-const OFF: PermissionSnapshot = { battery: false, exact: false, notifications: false };
-
-class FakePerms implements PermissionControls {
-  state: PermissionSnapshot = OFF;
-  snapshot = jest.fn(async () => ({ ...this.state }));
-  requestNotifications = jest.fn(async () => {});
-  openExactAlarmSettings = jest.fn(async () => true);
-  requestBatteryExemption = jest.fn(async () => true);
-}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -37,10 +32,11 @@ function deferred<T>() {
 
 async function setup(record: JsonObject = RECORD) {
   const http = new FakeHttp();
-  const perms = new FakePerms();
+  const channel = new FakeSystemChannel();
+  Perms.setChannel(channel);
   const api = new ApiClient(BASE, { http, store: new FakeSecureStore() });
-  const hook = await renderHook(() => useProfile({ api, me: Account.fromJson(record), perms }));
-  return { http, perms, hook, now: () => hook.result.current };
+  const hook = await renderHook(() => useProfile({ api, me: Account.fromJson(record) }));
+  return { http, channel, hook, now: () => hook.result.current };
 }
 
 type World = Awaited<ReturnType<typeof setup>>;
@@ -324,26 +320,28 @@ describe('editing the profile', () => {
 });
 
 describe('permissions', () => {
+  const none = { battery: false, exact: false, notifications: false };
+
   test('read once at start; a row action runs, then the states are read again', async () => {
     const w = await setup();
-    expect(w.perms.snapshot).toHaveBeenCalledTimes(1);
-    expect(w.now().perms).toEqual(OFF);
-    w.perms.state = { ...OFF, notifications: true };
+    expect(w.channel.count('isNotificationsEnabled')).toBe(1);
+    expect(w.now().perms).toEqual(none);
+    w.channel.grant('notifications');
     await act(() => w.now().runPermission('requestNotifications'));
-    expect(w.perms.requestNotifications).toHaveBeenCalledTimes(1);
-    expect(w.perms.snapshot).toHaveBeenCalledTimes(2);
-    expect(w.now().perms).toEqual({ ...OFF, notifications: true });
+    expect(w.channel.count('requestNotifications')).toBe(1);
+    expect(w.channel.count('isNotificationsEnabled')).toBe(2);
+    expect(w.now().perms).toEqual({ ...none, notifications: true });
   });
 
-  test('a request or a query that fails keeps the rows as they were', async () => {
+  test('a request that fails still reads the states again; a query that fails keeps them', async () => {
     const w = await setup();
-    w.perms.openExactAlarmSettings.mockRejectedValueOnce(new Error('no such setting'));
-    w.perms.state = { ...OFF, exact: true };
+    w.channel.fail('openExactAlarmSettings').grant('exact');
     await act(() => w.now().runPermission('openExactAlarmSettings'));
-    expect(w.now().perms).toEqual({ ...OFF, exact: true });
-    w.perms.snapshot.mockRejectedValueOnce(new Error('channel gone'));
+    expect(w.now().perms).toEqual({ ...none, exact: true });
+    w.channel.fail('isBatteryExempt').grant('notifications');
     await act(() => w.now().runPermission('requestBatteryExemption'));
-    expect(w.now().perms).toEqual({ ...OFF, exact: true });
+    expect(w.channel.count('requestBatteryExemption')).toBe(1);
+    expect(w.now().perms).toEqual({ ...none, exact: true });
   });
 });
 

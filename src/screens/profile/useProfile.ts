@@ -2,26 +2,17 @@
 // e-mail and profile changes through their dialogs, the one outcome line, and the three permission states.
 import { useCallback, useEffect, useState } from 'react';
 
-import { ApiException, type ApiClient } from '@/api';
-import { textOf, type JsonObject } from '@/json';
+import { ApiException } from '@/api';
+import type { ApiClient } from '@/api';
+import { textOf } from '@/json';
+import type { JsonObject } from '@/json';
 import { Account } from '@/models';
+import { Perms } from '@/perms';
+import type { PermissionSnapshot } from '@/perms';
 import { useDialogForm } from '@/ui/Dialog';
 import { useIsMounted } from '@/ui/useIsMounted';
 
-export interface PermissionSnapshot {
-  battery: boolean;
-  exact: boolean;
-  notifications: boolean;
-}
-
-/** The permission operations the tab uses; their results are not read. */
-export interface PermissionControls {
-  snapshot(): Promise<PermissionSnapshot>;
-  requestNotifications(): Promise<unknown>;
-  openExactAlarmSettings(): Promise<unknown>;
-  requestBatteryExemption(): Promise<unknown>;
-}
-
+/** The requests behind the three permission rows. */
 export type PermissionAction = 'requestNotifications' | 'openExactAlarmSettings' | 'requestBatteryExemption';
 
 export interface EmailChange {
@@ -92,18 +83,8 @@ export interface Profile {
   answer: (values: ProfileAnswer | null) => void;
 }
 
-export function useProfile({
-  api,
-  me: shellRecord,
-  perms: givenControls,
-}: {
-  api: ApiClient;
-  me: Account;
-  perms: PermissionControls;
-}): Profile {
+export function useProfile({ api, me: shellRecord }: { api: ApiClient; me: Account }): Profile {
   const mounted = useIsMounted();
-  // Taken once, like the record: the states are read when the tab is made and after each row's action only.
-  const [controls] = useState(() => givenControls);
   // The shell's record is only the starting point; nothing here ever writes back to it.
   const [me, setMe] = useState(shellRecord);
   const [idInput, setIdInput] = useState('');
@@ -126,15 +107,12 @@ export function useProfile({
     [mounted],
   );
   // A failed query leaves the rows as they were; there is no message for it.
-  const loadPerms = useCallback(
-    () => controls.snapshot().then(storePerms, () => undefined),
-    [controls, storePerms],
-  );
+  const loadPerms = useCallback(() => Perms.snapshot().then(storePerms, () => undefined), [storePerms]);
 
   useEffect(() => {
     // Read once when the tab is made; afterwards only after a permission row's action.
-    void controls.snapshot().then(storePerms, () => undefined);
-  }, [controls, storePerms]);
+    void Perms.snapshot().then(storePerms, () => undefined);
+  }, [storePerms]);
 
   const addId = useCallback(async () => {
     const text = idInput.trim();
@@ -208,13 +186,13 @@ export function useProfile({
   const runPermission = useCallback(
     async (action: PermissionAction) => {
       try {
-        await controls[action]();
+        await Perms[action]();
       } catch {
         // A request that could not be shown still leaves the states worth reading again.
       }
       if (mounted()) await loadPerms();
     },
-    [controls, loadPerms, mounted],
+    [loadPerms, mounted],
   );
 
   return {
