@@ -8,7 +8,7 @@ import { TextField } from '@/ui/TextField';
 
 import type { EmailChange } from './useProfile';
 
-export const EMAIL_HINT = 'you@college.edu';
+const EMAIL_HINT = 'you@college.edu';
 
 export function EmailDialog({
   email: initial,

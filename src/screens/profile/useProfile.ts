@@ -35,10 +35,10 @@ export type ProfileQuestion =
 /** What a dialog hands back when confirmed: nothing for the removal, the typed fields for the others. */
 export type ProfileAnswer = true | EmailChange | ProfileChange;
 
-export const BAD_ID_MESSAGE = 'That does not look like a register ID';
+const BAD_ID_MESSAGE = 'That does not look like a register ID';
 
 /** The outcome of an add the server accepted: "added" true is a new ID, anything else one already there. */
-export function addedMessage(answer: JsonObject): string {
+function addedMessage(answer: JsonObject): string {
   const id = textOf(answer.normalized_id);
   if (answer.added !== true) return id + ' is already on your account';
   const backfilled = answer.backfilled;
@@ -49,7 +49,7 @@ export function addedMessage(answer: JsonObject): string {
   return 'Added ' + id + recovered;
 }
 
-export function emailMessage(answer: JsonObject): string {
+function emailMessage(answer: JsonObject): string {
   return answer.changed === true
     ? `Saved. Log in with ${textOf(answer.email)} from now on.`
     : 'That is already your email.';
@@ -121,10 +121,10 @@ export function useProfile({ api, me: shellRecord }: { api: ApiClient; me: Accou
     setBusy(true);
     setMessage(null);
     try {
-      const answer = await api.addId(text);
+      const added = await api.addId(text);
       if (!mounted()) return;
       // Set before the record is read again: a server error of that read replaces it, any other failure not.
-      setMessage(addedMessage(answer));
+      setMessage(addedMessage(added));
       setIdInput('');
       await refreshMe();
     } catch (error) {
@@ -157,9 +157,9 @@ export function useProfile({ api, me: shellRecord }: { api: ApiClient; me: Accou
     if (values === null || values === true || !('email' in values) || !mounted()) return;
     try {
       // The tab checks neither the address nor the password: the server decides, an empty password included.
-      const answer = await api.updateEmail(values.email.trim(), values.password);
+      const changed = await api.updateEmail(values.email.trim(), values.password);
       await refreshMe();
-      if (mounted()) setMessage(emailMessage(answer));
+      if (mounted()) setMessage(emailMessage(changed));
     } catch (error) {
       if (!mounted()) return;
       setMessage(error instanceof ApiException ? error.detail : 'Could not update: ' + textForm(error));
