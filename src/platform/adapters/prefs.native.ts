@@ -9,4 +9,7 @@ export const createPrefs: PrefsFactory = () => ({
     return value === null ? null : value === 'true';
   },
   setBool: (key, value) => AsyncStorage.setItem(key, String(value)),
+  getText: (key) => AsyncStorage.getItem(key),
+  setText: (key, value) => AsyncStorage.setItem(key, value),
+  remove: (key) => AsyncStorage.removeItem(key),
 });

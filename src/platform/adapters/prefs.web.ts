@@ -7,4 +7,7 @@ export const createPrefs: PrefsFactory = () => ({
     return value === null ? null : value === 'true';
   },
   setBool: async (key, value) => window.localStorage.setItem(key, String(value)),
+  getText: async (key) => window.localStorage.getItem(key),
+  setText: async (key, value) => window.localStorage.setItem(key, value),
+  remove: async (key) => window.localStorage.removeItem(key),
 });

@@ -1,0 +1,42 @@
+import { FakePrefs } from '../test/fakes/prefs';
+import { LastLists } from '@/lastLists';
+
+let prefs: FakePrefs;
+let lists: LastLists;
+beforeEach(() => {
+  prefs = new FakePrefs();
+  lists = LastLists.resetForTests(prefs);
+});
+
+test('a saved list comes back for its own account only', async () => {
+  await lists.save('hits', '7', [{ id: 1 }, { id: 2 }], 1_000);
+  expect(await lists.load('hits', '7')).toEqual({ items: [{ id: 1 }, { id: 2 }], savedAt: 1_000 });
+  expect(await lists.load('hits', '8')).toBeNull();
+  expect(await lists.load('mails', '7')).toBeNull();
+});
+
+test.each([
+  ['not JSON', '{"owner":"7",'],
+  ['not an object', '[1,2]'],
+  ['items not a list', '{"owner":"7","saved_at":1,"items":{}}'],
+  ['no time', '{"owner":"7","items":[]}'],
+])('a damaged value (%s) counts as nothing stored and is overwritten', async (_, text) => {
+  prefs.values.set('last_hits_v1', text);
+  expect(await lists.load('hits', '7')).toBeNull();
+  await lists.save('hits', '7', [], 5);
+  expect(await lists.load('hits', '7')).toEqual({ items: [], savedAt: 5 });
+});
+
+test('clear deletes both kinds', async () => {
+  await lists.save('hits', '7', [{ id: 1 }], 1);
+  await lists.save('mails', '7', [{ id: 2 }], 1);
+  await lists.clear();
+  expect(prefs.values.size).toBe(0);
+});
+
+test('a failing store reads as nothing stored and never throws', async () => {
+  prefs.failing = new Error('storage full');
+  await expect(lists.save('hits', '7', [{ id: 1 }], 1)).resolves.toBeUndefined();
+  await expect(lists.load('hits', '7')).resolves.toBeNull();
+  await expect(lists.clear()).resolves.toBeUndefined();
+});
