@@ -229,3 +229,39 @@ describe('handlePushData', () => {
     expect(notifications.schedules).toEqual([]);
   });
 });
+
+describe('armedLeads', () => {
+  test.each([
+    ['two hours ahead holds both leads', 120, [90, 30]],
+    ['60 minutes ahead holds the last call only', 60, [30]],
+    ['10 minutes ahead holds none', 10, []],
+    ['a past time holds none', -5, []],
+  ])('%s', async (_name, minutes, leads) => {
+    const { notifier } = setup();
+    await notifier.scheduleDeadline('', 's', 'sorvane-7', ahead(minutes));
+    expect(await notifier.armedLeads(['sorvane-7'])).toEqual(new Map([['sorvane-7', leads]]));
+  });
+
+  test('keys are told apart, and one question answers them all', async () => {
+    const { notifications, notifier } = setup();
+    await notifier.scheduleDeadline('', 's', 'sorvane-7', ahead(120));
+    await notifier.scheduleDeadline('', 's', 'sorvane-8', ahead(60));
+    const asked = notifications.calls.length;
+    const leads = await notifier.armedLeads(['sorvane-8', 'sorvane-7', 'sorvane-9', 'sorvane-7']);
+    expect(leads).toEqual(
+      new Map([
+        ['sorvane-8', [30]],
+        ['sorvane-7', [90, 30]],
+        ['sorvane-9', []],
+      ]),
+    );
+    expect(notifications.calls.slice(asked)).toEqual(['pendingReminderIds']);
+  });
+
+  test('a reminder that has left the phone no longer counts', async () => {
+    const { notifications, notifier } = setup();
+    await notifier.scheduleDeadline('', 's', 'k', ahead(120));
+    notifications.pending.delete(reminderId('k', 90));
+    expect(await notifier.armedLeads(['k'])).toEqual(new Map([['k', [30]]]));
+  });
+});

@@ -197,6 +197,19 @@ export class Notifier {
     return armed;
   }
 
+  /**
+   * The leads, in minutes and in arming order, of the reminders this phone still holds for each of `keys` (a key
+   * with none maps to an empty list). One question to the notification service answers all keys.
+   */
+  async armedLeads(keys: Iterable<string>): Promise<Map<string, number[]>> {
+    const pending = new Set(await this.notifications.pendingReminderIds());
+    const leads = new Map<string, number[]>();
+    for (const key of keys) {
+      if (!leads.has(key)) leads.set(key, LEADS.filter((lead) => pending.has(reminderId(key, lead))));
+    }
+    return leads;
+  }
+
   private zoned(epochMs: number): ZonedTime {
     const clock = (this.zone ??= zoneClock(REMINDER_ZONE));
     const parts = clock.formatToParts(new Date(epochMs));

@@ -1,4 +1,5 @@
-// The local-notification port: channels, posts now, exact reminders at a zoned time, taps and the launch tap.
+// The local-notification port: channels, posts now, exact reminders at a zoned time and the ones still pending,
+// taps and the launch tap.
 import { createLocalNotifications } from './adapters/notifications';
 
 /** A notification channel as the app defines it; importance and audio usage use Android's numbering. */
@@ -118,6 +119,8 @@ export interface LocalNotifications {
   ): Promise<void>;
   /** The payload of this app's notification whose tap launched the process, or null. */
   launchPayload(): Promise<string | null>;
+  /** The ids of this app's reminders that are armed and have not fired yet, in no particular order. */
+  pendingReminderIds(): Promise<number[]>;
 }
 
 export type LocalNotificationsFactory = () => LocalNotifications;

@@ -91,6 +91,11 @@ export class FakeLocalNotifications implements LocalNotifications {
     return this.launch;
   }
 
+  async pendingReminderIds(): Promise<number[]> {
+    this.enter('pendingReminderIds');
+    return [...this.pending.keys()];
+  }
+
   private enter(method: Method): void {
     this.calls.push(method);
     const failure = this.failures.get(method);

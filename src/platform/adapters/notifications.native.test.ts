@@ -132,3 +132,13 @@ test('taps and the launch tap report the payload of the app’s own notification
   );
   expect(await notifications.launchPayload()).toBe('/dashboard#hits');
 });
+
+test('pending reminders are the scheduled requests under the app’s own identifiers', async () => {
+  mocked.getAllScheduledNotificationsAsync.mockResolvedValueOnce([
+    { identifier: 'sorvane-42' },
+    { identifier: 'sorvane-1073741823' },
+    { identifier: 'other-app-7' },
+    { identifier: 'sorvane-x1' },
+  ] as Notifications.NotificationRequest[]);
+  expect(await createLocalNotifications().pendingReminderIds()).toEqual([42, 1073741823]);
+});

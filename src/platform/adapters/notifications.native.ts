@@ -17,9 +17,18 @@ function isRemote(notification: Notifications.Notification): boolean {
   return remoteTrigger(notification) !== null;
 }
 
+const IDENTIFIER_PREFIX = 'sorvane-';
+
 /** One identifier per numeric id, so that a new post or schedule replaces the one still present. */
 function identifier(id: number): string {
-  return `sorvane-${id}`;
+  return IDENTIFIER_PREFIX + String(id);
+}
+
+/** The numeric id behind one of this app's identifiers; null for any other identifier. */
+function idOf(identifierText: string): number | null {
+  if (!identifierText.startsWith(IDENTIFIER_PREFIX)) return null;
+  const digits = identifierText.slice(IDENTIFIER_PREFIX.length);
+  return /^\d{1,10}$/.test(digits) ? Number(digits) : null;
 }
 
 const IMPORTANCE: Record<number, AndroidImportance> = {
@@ -164,6 +173,17 @@ export const createLocalNotifications: LocalNotificationsFactory = () => {
     async launchPayload() {
       const response = Notifications.getLastNotificationResponse();
       return response && !isRemote(response.notification) ? payloadOf(response) : null;
+    },
+
+    // Posts have no trigger and leave the list at once; what remains are the reminders still to fire.
+    async pendingReminderIds() {
+      const requests = await Notifications.getAllScheduledNotificationsAsync();
+      const ids: number[] = [];
+      for (const request of requests) {
+        const id = idOf(request.identifier);
+        if (id !== null) ids.push(id);
+      }
+      return ids;
     },
   };
 };

@@ -94,3 +94,14 @@ test('without the browser permission nothing shows', async () => {
   expect(FakeBrowserNotification.made).toEqual([]);
   expect(await notifications.launchPayload()).toBeNull();
 });
+
+test('a reminder counts as pending until it fires', async () => {
+  const notifications = await adapter();
+  const now = Date.now();
+  await notifications.schedule(5, 'A', '', at(now + 60_000), settings, '/dashboard#hits');
+  await notifications.schedule(6, 'B', '', at(now + 120_000), settings, '/dashboard#hits');
+  await notifications.post(7, 'Now', '', settings, '/dashboard#hits');
+  expect((await notifications.pendingReminderIds()).sort()).toEqual([5, 6]);
+  jest.advanceTimersByTime(60_000);
+  expect(await notifications.pendingReminderIds()).toEqual([6]);
+});

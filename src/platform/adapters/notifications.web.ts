@@ -61,5 +61,9 @@ export const createLocalNotifications: LocalNotificationsFactory = () => {
     async launchPayload() {
       return null;
     },
+
+    async pendingReminderIds() {
+      return [...timers.keys()];
+    },
   };
 };
