@@ -1,0 +1,48 @@
+// The next reporting time: which hit is due next, and how far ahead it lies in words.
+import type { Hit } from '@/models';
+import { parseWhen } from '@/notify';
+
+const MINUTE_MS = 60_000;
+const HOUR_MIN = 60;
+const DAY_MIN = 24 * HOUR_MIN;
+
+/**
+ * How far ahead a time lies, as the next-up card says it: whole minutes under an hour ("in 59 min"), hours and
+ * minutes under a day ("in 1 h 58 min", "in 1 h"), whole days beyond ("in 1 day", "in 2 days").
+ *
+ * The time left is counted in minutes rounded up, so a time still ahead never reads "in 0 min": 59 seconds read
+ * "in 1 min", and 23 h 59 min 30 s read "in 1 day". Days are then counted down (1 day 23 h reads "in 1 day"),
+ * so the text never promises more time than there is by a whole unit.
+ */
+export function remainingText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / MINUTE_MS));
+  if (minutes < HOUR_MIN) return `in ${minutes} min`;
+  if (minutes < DAY_MIN) {
+    const hours = Math.floor(minutes / HOUR_MIN);
+    const rest = minutes % HOUR_MIN;
+    return rest === 0 ? `in ${hours} h` : `in ${hours} h ${rest} min`;
+  }
+  const days = Math.floor(minutes / DAY_MIN);
+  return days === 1 ? 'in 1 day' : `in ${days} days`;
+}
+
+export interface NextUp {
+  hit: Hit;
+  /** The reporting time, epoch milliseconds. */
+  at: number;
+}
+
+/**
+ * The hit whose reporting time is the nearest one strictly after `now`; among equal times the first in list
+ * order. Null when no hit has a time that reads and lies ahead.
+ */
+export function nextUp(hits: readonly Hit[], now: number): NextUp | null {
+  let best: NextUp | null = null;
+  for (const hit of hits) {
+    if (hit.whenIso === '') continue;
+    const at = parseWhen(hit.whenIso)?.epochMs;
+    if (at === undefined || !(at > now)) continue;
+    if (best === null || at < best.at) best = { hit, at };
+  }
+  return best;
+}
