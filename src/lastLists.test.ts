@@ -1,5 +1,6 @@
-import { FakePrefs } from '../test/fakes/prefs';
 import { LastLists } from '@/lastLists';
+
+import { FakePrefs } from '../test/fakes/prefs';
 
 let prefs: FakePrefs;
 let lists: LastLists;
@@ -27,9 +28,18 @@ test.each([
   expect(await lists.load('hits', '7')).toEqual({ items: [], savedAt: 5 });
 });
 
-test('clear deletes both kinds', async () => {
+test('the account record comes back as kept; a damaged one counts as none', async () => {
+  expect(await lists.loadAccount()).toBeNull();
+  await lists.saveAccount({ id: 7, email: 'a@b.in' });
+  expect(await lists.loadAccount()).toEqual({ id: 7, email: 'a@b.in' });
+  prefs.values.set('last_me_v1', '{"record":[1]}');
+  expect(await lists.loadAccount()).toBeNull();
+});
+
+test('clear deletes both kinds and the account record', async () => {
   await lists.save('hits', '7', [{ id: 1 }], 1);
   await lists.save('mails', '7', [{ id: 2 }], 1);
+  await lists.saveAccount({ id: 7 });
   await lists.clear();
   expect(prefs.values.size).toBe(0);
 });
@@ -38,5 +48,7 @@ test('a failing store reads as nothing stored and never throws', async () => {
   prefs.failing = new Error('storage full');
   await expect(lists.save('hits', '7', [{ id: 1 }], 1)).resolves.toBeUndefined();
   await expect(lists.load('hits', '7')).resolves.toBeNull();
+  await expect(lists.saveAccount({ id: 7 })).resolves.toBeUndefined();
+  await expect(lists.loadAccount()).resolves.toBeNull();
   await expect(lists.clear()).resolves.toBeUndefined();
 });

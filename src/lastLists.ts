@@ -1,8 +1,11 @@
 // The last lists the Hits and Feed tabs loaded, kept on the phone with the time of the load, so that a start
 // without signal still shows where and when to report. One list of each kind is kept, marked with the account
-// it belongs to: another account never sees it, and signing out deletes it.
-import { isJsonObject, type JsonValue } from '@/json';
-import { defaultPrefs, type Prefs } from '@/platform/prefs';
+// it belongs to: another account never sees it, and signing out deletes it. The last account record is kept
+// beside them, so that a start without signal can open the home screen of the account still signed in.
+import { isJsonObject   } from '@/json';
+import type {JsonObject, JsonValue} from '@/json';
+import { defaultPrefs  } from '@/platform/prefs';
+import type {Prefs} from '@/platform/prefs';
 
 export type ListKind = 'hits' | 'mails';
 
@@ -13,7 +16,14 @@ export interface StoredList {
   readonly savedAt: number;
 }
 
+/**
+ * A list on screen counts as out of date once it is older than this when a load fails: one reload period of the
+ * Hits tab, so one missed reload is not yet reported.
+ */
+export const STALE_AFTER_MS = 20_000;
+
 const KEYS: Record<ListKind, string> = { hits: 'last_hits_v1', mails: 'last_mails_v1' };
+const ACCOUNT_KEY = 'last_me_v1';
 
 export class LastLists {
   private static current: LastLists | null = null;
@@ -55,8 +65,30 @@ export class LastLists {
     }
   }
 
-  /** Deletes both lists; each is tried even when the other fails. */
+  /** The account record kept by `saveAccount`; null when there is none or it cannot be read. */
+  async loadAccount(): Promise<JsonObject | null> {
+    try {
+      const text = await this.prefs.getText(ACCOUNT_KEY);
+      if (text === null) return null;
+      const stored: unknown = JSON.parse(text);
+      return isJsonObject(stored) && isJsonObject(stored.record) ? stored.record : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Keeps the record of the account that has just entered the app; a failing store keeps what it had. */
+  async saveAccount(record: JsonObject): Promise<void> {
+    try {
+      await this.prefs.setText(ACCOUNT_KEY, JSON.stringify({ record }));
+    } catch {
+      // Only a start without signal needs it; the next sign-in tries again.
+    }
+  }
+
+  /** Deletes both lists and the account record; each is tried even when another fails. */
   async clear(): Promise<void> {
-    await Promise.all(Object.values(KEYS).map((key) => this.prefs.remove(key).catch(() => undefined)));
+    const keys = [...Object.values(KEYS), ACCOUNT_KEY];
+    await Promise.all(keys.map((key) => this.prefs.remove(key).catch(() => undefined)));
   }
 }

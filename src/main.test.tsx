@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { ApiClient, COOKIE_KEY } from './api';
 import type { JsonObject } from './json';
+import { LastLists } from './lastLists';
 import { Root } from './main';
 import { ONBOARDED_KEY, Perms } from './perms';
 import { Push } from './push';
@@ -40,6 +41,7 @@ function world({ cookie, onboarded }: { cookie?: string; onboarded?: boolean } =
   const prefs = new FakePrefs();
   if (onboarded) prefs.values.set(ONBOARDED_KEY, true);
   Perms.setPrefs(prefs);
+  LastLists.resetForTests(prefs);
   return { http, store, prefs, api: new ApiClient('https://sorvane.example', { http, store }) };
 }
 
@@ -242,5 +244,83 @@ describe('transitions', () => {
     });
     expect(current()).toBe('login');
     expect(w.store.values.has(COOKIE_KEY)).toBe(false);
+  });
+});
+
+describe('what the phone keeps for the account', () => {
+  const KEPT = ['last_hits_v1', 'last_mails_v1', 'last_me_v1'];
+  async function keep(w: World) {
+    await LastLists.instance.save('hits', '3', [{ id: 1 }], 1);
+    await LastLists.instance.save('mails', '3', [{ id: 2 }], 1);
+    await LastLists.instance.saveAccount({ id: 3, email: 'a@c' });
+    expect(KEPT.every((key) => w.prefs.values.has(key))).toBe(true);
+  }
+  const keptNow = (w: World) => KEPT.filter((key) => w.prefs.values.has(key));
+
+  test('entering the app keeps the record; a start without an answer then opens home with it', async () => {
+    const w = world({ cookie: 'sid=1', onboarded: true });
+    w.http.reply({ body: { id: 3, email: 'a@c' } });
+    await boot(w);
+    expect(keptNow(w)).toEqual(['last_me_v1']);
+    await screen.unmount();
+
+    w.http.reply(new TypeError('Network request failed'));
+    await boot(w);
+    expect(current()).toBe('home');
+    expect(mockShown.home).toMatchObject({ me: { id: 3, email: 'a@c' } });
+    expect(w.store.values.get(COOKIE_KEY)).toBe('sid=1');
+  });
+
+  test('a server that answers with an error still leads to log-in, kept record or not', async () => {
+    const w = world({ cookie: 'sid=1', onboarded: true });
+    await keep(w);
+    w.http.reply({ status: 503, body: 'down' });
+    await boot(w);
+    expect(current()).toBe('login');
+  });
+
+  test.each<[string, (w: World) => Promise<void>]>([
+    [
+      'sign-out',
+      async () => {
+        await act(() => (mockShown.home!.onSignOut as () => Promise<void>)());
+      },
+    ],
+    [
+      'a 401 while signed in',
+      async (w) => {
+        w.http.reply({ status: 401, body: 'expired' }, { status: 401, body: 'expired' });
+        await act(async () => {
+          await w.api.hitsFeed().catch(() => undefined);
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        });
+      },
+    ],
+  ])('%s deletes the kept lists and record', async (_name, leave) => {
+    const w = world({ cookie: 'sid=1', onboarded: true });
+    w.http.reply({ body: { id: 3, email: 'a@c' } });
+    await boot(w);
+    await keep(w);
+    await leave(w);
+    expect(current()).toBe('login');
+    expect(keptNow(w)).toEqual([]);
+  });
+
+  test('an expired session found at start deletes them too', async () => {
+    const w = world({ cookie: 'sid=1', onboarded: true });
+    await keep(w);
+    w.http.fallback = () => ({ status: 401, body: { detail: 'expired' } });
+    await boot(w);
+    expect(current()).toBe('login');
+    expect(keptNow(w)).toEqual([]);
+  });
+
+  test('"Use a different account" deletes them', async () => {
+    const w = world({ cookie: 'sid=1' });
+    w.http.reply({ body: { email_verified: false } }, { status: 200 });
+    await boot(w);
+    await keep(w);
+    await act(() => (mockShown.verify!.onSignOut as () => Promise<void>)());
+    expect(keptNow(w)).toEqual([]);
   });
 });

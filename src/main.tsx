@@ -12,6 +12,7 @@ import { baseUrlCheck } from '@/config';
 import { fontMap } from '@/fonts';
 import type { JsonObject } from '@/json';
 import { textOr } from '@/json';
+import { LastLists } from '@/lastLists';
 import { Notifier } from '@/notify';
 import { OnboardingScreen } from '@/onboarding';
 import { Perms } from '@/perms';
@@ -53,16 +54,22 @@ export function Root({ createApi }: RootProps) {
     setState((previous) => ({ ...previous, ...next }));
   }, []);
 
+  /** Logs out at the server, forgets the cookie, and deletes what this phone kept for the account. */
+  const forget = useCallback(async () => {
+    await Promise.all([api.logout(), LastLists.instance.clear()]);
+  }, [api]);
+
   const signOut = useCallback(async () => {
-    await api.logout();
+    await forget();
     if (!mounted()) return;
     change({ me: null, phase: Phase.login });
-  }, [api, change, mounted]);
+  }, [change, forget, mounted]);
 
-  /** Enters onboarding or ready with the record, then starts push; nothing after teardown. */
+  /** Enters onboarding or ready with the record, keeps the record for a start without signal, then starts push. */
   const enterSignedIn = useCallback(
     async (me: JsonObject, onboarded: boolean) => {
       change({ me, phase: onboarded ? Phase.ready : Phase.onboarding });
+      await LastLists.instance.saveAccount(me);
       await Push.instance.start(api);
     },
     [api, change],
@@ -99,7 +106,18 @@ export function Root({ createApi }: RootProps) {
         if (!mounted()) return;
         await proceed(me);
       } catch (error) {
-        if (error instanceof ApiException && error.statusCode === 401) await api.logout();
+        if (error instanceof ApiException) {
+          if (error.statusCode === 401) await forget();
+        } else {
+          // No answer at all (no signal, a time-out): the account still signed in goes on with what was kept
+          // for it, and the tabs' own loads reach the server once it answers again.
+          const kept = await LastLists.instance.loadAccount();
+          if (!mounted()) return;
+          if (kept !== null) {
+            await proceed(kept);
+            return;
+          }
+        }
         if (!mounted()) return;
         change({ phase: Phase.login });
       }
@@ -109,7 +127,7 @@ export function Root({ createApi }: RootProps) {
     return () => {
       stopListening();
     };
-  }, [api, change, mounted, proceed, signOut]);
+  }, [api, change, forget, mounted, proceed, signOut]);
 
   const onVerified = useCallback(async () => {
     const onboarded = await Perms.isOnboarded();

@@ -1,0 +1,77 @@
+// The kept copy of a tab's list: the stored list shown at once when the tab is created (until its first load
+// answers), every successful load's answer kept, and the time of the list on screen when it is out of date
+// because the latest load failed.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { JsonValue } from '@/json';
+import { LastLists, STALE_AFTER_MS  } from '@/lastLists';
+import type {ListKind} from '@/lastLists';
+
+import { useIsMounted } from './useIsMounted';
+
+export interface ListMemory {
+  /**
+   * When the latest load failed and the list on screen is older than `STALE_AFTER_MS`: the time of the load that
+   * list came from. Null otherwise, and again from the next successful load on.
+   */
+  offlineSince: number | null;
+  /** After a successful load, with the entries as the server sent them. */
+  loaded: (items: readonly JsonValue[]) => void;
+  /** After a failed load. */
+  failed: () => void;
+}
+
+/**
+ * `owner` names the signed-in account; without one nothing is read or kept. `restore` puts a stored list on
+ * screen and says whether it could (false when an entry does not decode: the stored list then counts as none).
+ * It is called at most once, and never after a load has answered; the stored list is read once per tab life.
+ */
+export function useListMemory(
+  kind: ListKind,
+  owner: string | undefined,
+  restore: (items: readonly JsonValue[]) => boolean,
+): ListMemory {
+  const mounted = useIsMounted();
+  const [offlineSince, setOfflineSince] = useState<number | null>(null);
+  // The time of the load whose list is on screen; null while nothing loaded or restored is shown.
+  const shownAt = useRef<number | null>(null);
+  const answered = useRef(false);
+  const lastFailed = useRef(false);
+  const tried = useRef(false);
+
+  const judge = useCallback(() => {
+    const at = shownAt.current;
+    if (lastFailed.current && at !== null && Date.now() - at > STALE_AFTER_MS) setOfflineSince(at);
+  }, []);
+
+  useEffect(() => {
+    if (owner === undefined || tried.current) return;
+    tried.current = true;
+    void LastLists.instance.load(kind, owner).then((stored) => {
+      if (stored === null || !mounted() || answered.current) return;
+      if (!restore(stored.items)) return;
+      shownAt.current = stored.savedAt;
+      // A first load that failed before the stored list was read still counts.
+      judge();
+    });
+  }, [kind, owner, restore, mounted, judge]);
+
+  const loaded = useCallback(
+    (items: readonly JsonValue[]) => {
+      const now = Date.now();
+      answered.current = true;
+      lastFailed.current = false;
+      shownAt.current = now;
+      setOfflineSince(null);
+      if (owner !== undefined) void LastLists.instance.save(kind, owner, items, now);
+    },
+    [kind, owner],
+  );
+
+  const failed = useCallback(() => {
+    lastFailed.current = true;
+    judge();
+  }, [judge]);
+
+  return { offlineSince, loaded, failed };
+}
