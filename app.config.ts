@@ -35,6 +35,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/brand/icon.png' },
   plugins: [
+    // The session cookie stays out of Android's backups and device transfers (the library's own rules exclude its
+    // store), so that a restored or new phone never starts with a stale session.
+    ['expo-secure-store', { configureAndroidBackup: true }],
     // The local native module (modules/sorvane-system, linked automatically) and the permission it needs.
     './modules/sorvane-system/app.plugin.js',
     ['expo-notifications', { icon: './assets/notification/ic_stat_sorvane.png', color: '#F4B33D' }],

@@ -66,6 +66,32 @@ const checks = [
     },
   },
   {
+    title: 'backups and device transfers leave the secure store (the session cookie) behind',
+    run({ project }) {
+      const manifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+      const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+      if (!application) throw new Error('AndroidManifest.xml has no <application> element');
+      if (application.includes('android:allowBackup="false"')) return;
+      // Backups stay on for the rest of the app: then both rule sets must be the secure store's own.
+      const rules = {
+        'android:fullBackupContent': 'secure_store_backup_rules',
+        'android:dataExtractionRules': 'secure_store_data_extraction_rules',
+      };
+      for (const [attribute, file] of Object.entries(rules)) {
+        if (!application.includes(`${attribute}="@xml/${file}"`)) {
+          throw new Error(`<application> has allowBackup on but no ${attribute}="@xml/${file}"`);
+        }
+        const xml = join(project, 'node_modules/expo-secure-store/android/src/main/res/xml', `${file}.xml`);
+        if (!existsSync(xml)) throw new Error(`${file}.xml is not in expo-secure-store's resources`);
+        const excludes = readFileSync(xml, 'utf8').match(/<exclude domain="sharedpref" path="SecureStore"\/>/g);
+        // The Android 11 rules have one exclusion; the Android 12 ones one for cloud backup and one for transfers.
+        if ((excludes?.length ?? 0) < (file.includes('extraction') ? 2 : 1)) {
+          throw new Error(`${file}.xml does not exclude the SecureStore preferences everywhere`);
+        }
+      }
+    },
+  },
+  {
     title: 'the Gradle settings link the Expo modules',
     run({ project }) {
       const settings = readFileSync(join(project, 'android/settings.gradle'), 'utf8');

@@ -8,8 +8,9 @@ const BASE = 'https://sorvane.example';
 function setup(stored: Record<string, string> = {}) {
   const http = new FakeHttp();
   const store = new FakeSecureStore(stored);
-  const api = new ApiClient(BASE, { http, store });
-  return { http, store, api };
+  const lines: string[] = [];
+  const api = new ApiClient(BASE, { http, store, log: { debug: (line) => lines.push(line) } });
+  return { http, store, api, lines };
 }
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
@@ -165,6 +166,14 @@ describe('log-in and registration', () => {
     expect(store.values.get(COOKIE_KEY)).toBe('sid=abc');
   });
 
+  test('of several cookies the first is the session', async () => {
+    const { http, store, api } = setup();
+    http.reply({ body: { ok: true }, setCookies: ['sid=abc', 'lb=node7; Path=/'] });
+    await api.login('a@b', 'x');
+    expect(api.cookie).toBe('sid=abc');
+    expect(store.values.get(COOKIE_KEY)).toBe('sid=abc');
+  });
+
   test('a 401 at log-in reads "Wrong email or password" whatever the server said', async () => {
     const { http, api } = setup();
     http.reply({ status: 401, body: { detail: 'bad' } });
@@ -229,6 +238,25 @@ describe('session', () => {
     expect(http.last!.headers.Cookie).toBe('sid=1');
     expect(api.cookie).toBeNull();
     expect(store.values.has(COOKIE_KEY)).toBe(false);
+  });
+
+  test('a store that cannot be read at start counts as signed out, with one line naming no cookie', async () => {
+    const { store, api, lines } = setup({ [COOKIE_KEY]: 'sid=secret1' });
+    store.failing = new Error('Could not decrypt the value for key session_cookie=sid=secret1');
+    await expect(api.loadSession()).resolves.toBeUndefined();
+    expect(api.cookie).toBeNull();
+    expect(lines).toEqual(['Session: the stored cookie could not be read (Error); signed out']);
+  });
+
+  test('logout completes here when the store cannot delete the cookie', async () => {
+    const { http, store, api, lines } = setup({ [COOKIE_KEY]: 'sid=secret1' });
+    await api.loadSession();
+    http.reply({ status: 200 });
+    store.failing = new Error('keystore busy: sid=secret1');
+    await expect(api.logout()).resolves.toBeUndefined();
+    expect(http.last?.url).toBe(`${BASE}/api/logout`);
+    expect(api.cookie).toBeNull();
+    expect(lines).toEqual(['Session: the stored cookie could not be removed (Error); signed out here']);
   });
 
   test('logout still forgets the cookie when the server never answers', async () => {

@@ -3,6 +3,8 @@ import { isJsonObject, textOr } from '@/json';
 import type { JsonObject, JsonValue } from '@/json';
 import { defaultHttpClient } from '@/platform/http';
 import type { HttpClient, HttpMethod, HttpResponse } from '@/platform/http';
+import { defaultLog } from '@/platform/log';
+import type { Log } from '@/platform/log';
 import { defaultSecureStore } from '@/platform/secureStore';
 import type { SecureStore } from '@/platform/secureStore';
 
@@ -107,6 +109,7 @@ function listUnder(answer: JsonValue | null, key: string, what: string): JsonVal
 export interface ApiClientOptions {
   http?: HttpClient;
   store?: SecureStore;
+  log?: Log;
 }
 
 export interface ProfileFields {
@@ -128,6 +131,7 @@ export class ApiClient {
 
   private readonly http: HttpClient;
   private readonly store: SecureStore;
+  private readonly log: Log;
 
   constructor(
     readonly baseUrl: string,
@@ -135,6 +139,7 @@ export class ApiClient {
   ) {
     this.http = options.http ?? defaultHttpClient();
     this.store = options.store ?? defaultSecureStore();
+    this.log = options.log ?? defaultLog();
   }
 
   // ---- transport -------------------------------------------------------------------------------------------
@@ -220,15 +225,22 @@ export class ApiClient {
     const response = await this.send('POST', path, { 'Content-Type': 'application/json' }, body);
     if (response.status === 401 && refusal !== undefined) throw new ApiException(401, refusal);
     if (response.status >= 400) throw new ApiException(response.status, bodyText(response));
-    await this.saveCookie(response.headers['set-cookie']);
+    // The session cookie is the first the answer sets; any later one (a load balancer's, say) is not ours.
+    await this.saveCookie(response.setCookies[0]);
     const text = bodyText(response);
     return asObject(text === '' ? null : decodeJsonText(text), path);
   }
 
   // ---- account ---------------------------------------------------------------------------------------------
 
+  /** Restores the stored cookie; a store that cannot be read counts as signed out. Never raises. */
   async loadSession(): Promise<void> {
-    this.cookie = await this.store.get(COOKIE_KEY);
+    try {
+      this.cookie = await this.store.get(COOKIE_KEY);
+    } catch (error) {
+      this.cookie = null;
+      this.log.debug(`Session: the stored cookie could not be read (${errorKind(error)}); signed out`);
+    }
   }
 
   login(email: string, password: string): Promise<JsonObject> {
@@ -243,7 +255,10 @@ export class ApiClient {
     return asObject(await this.get('/api/me'), '/api/me');
   }
 
-  /** Tells the server, ignoring any failure; the local sign-out always completes. */
+  /**
+   * Tells the server and forgets the cookie here, ignoring any failure of either: the local sign-out always
+   * completes. A store that cannot delete the cookie leaves it on the phone until the next sign-in replaces it.
+   */
   async logout(): Promise<void> {
     try {
       await this.post('/api/logout', {});
@@ -251,7 +266,13 @@ export class ApiClient {
       // the session is forgotten here whatever the server said
     }
     this.cookie = null;
-    await this.store.remove(COOKIE_KEY);
+    try {
+      await this.store.remove(COOKIE_KEY);
+    } catch (error) {
+      this.log.debug(
+        `Session: the stored cookie could not be removed (${errorKind(error)}); signed out here`,
+      );
+    }
   }
 
   async verifyStart(email: string): Promise<string> {

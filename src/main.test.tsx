@@ -42,7 +42,8 @@ function world({ cookie, onboarded }: { cookie?: string; onboarded?: boolean } =
   if (onboarded) prefs.values.set(ONBOARDED_KEY, true);
   Perms.setPrefs(prefs);
   LastLists.resetForTests(prefs);
-  return { http, store, prefs, api: new ApiClient('https://sorvane.example', { http, store }) };
+  const log = { debug: () => undefined };
+  return { http, store, prefs, api: new ApiClient('https://sorvane.example', { http, store, log }) };
 }
 
 async function boot(w: World) {
@@ -175,6 +176,28 @@ describe('start-up', () => {
     await act(async () => answer({ body: { email: 'a@c' } }));
     expect(start).not.toHaveBeenCalled();
     expect(w.api.onUnauthorized).toBeNull();
+  });
+});
+
+describe('a failing secure store', () => {
+  test('a cookie that cannot be read at start ends in log-in, without a request', async () => {
+    const w = world({ cookie: 'sid=1' });
+    w.store.failing = new Error('Could not decrypt the stored value');
+    await boot(w);
+    expect(current()).toBe('login');
+    expect(w.http.requests).toHaveLength(0);
+  });
+
+  test('signing out reaches log-in when the cookie cannot be deleted', async () => {
+    const w = world({ cookie: 'sid=1', onboarded: true });
+    w.http.reply({ body: { email: 'a@c' } });
+    await boot(w);
+    expect(current()).toBe('home');
+    w.store.failing = new Error('keystore busy');
+    await act(() => (mockShown.home!.onSignOut as () => Promise<void>)());
+    expect(current()).toBe('login');
+    expect(w.api.cookie).toBeNull();
+    expect(w.http.last?.url).toBe('https://sorvane.example/api/logout');
   });
 });
 

@@ -94,14 +94,15 @@ export function Root({ createApi }: RootProps) {
       if (mounted() && phase.current !== Phase.login) void signOut();
     });
 
+    // Every way this can fail ends in the login phase, never on the spinner.
     const boot = async () => {
-      await api.loadSession();
-      if (!mounted()) return;
-      if (api.cookie === null) {
-        change({ phase: Phase.login });
-        return;
-      }
       try {
+        await api.loadSession();
+        if (!mounted()) return;
+        if (api.cookie === null) {
+          change({ phase: Phase.login });
+          return;
+        }
         const me = await api.me();
         if (!mounted()) return;
         await proceed(me);

@@ -1,5 +1,6 @@
 // An HttpClient over node:http, for tests that talk to a real server on loopback (Jest's environment may
-// replace the global fetch). Several set-cookie headers are joined with ", " as the port describes.
+// replace the global fetch). Several set-cookie headers are kept one by one and joined with ", ", as the port
+// describes.
 import http from 'node:http';
 import https from 'node:https';
 
@@ -34,6 +35,7 @@ export function createNodeHttpClient(options: NodeHttpOptions = {}): HttpClient 
             resolve({
               status: res.statusCode ?? 0,
               headers: out,
+              setCookies: res.headers['set-cookie'] ?? [],
               body: new Uint8Array(Buffer.concat(chunks)),
             });
           });

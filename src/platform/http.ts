@@ -15,6 +15,11 @@ export interface HttpResponse {
   status: number;
   /** Header names in lower case; several `set-cookie` headers joined with ", ". */
   headers: Record<string, string>;
+  /**
+   * Every Set-Cookie value of the answer, in the order received. Kept apart because the joined header cannot be
+   * split back reliably: an expiry date carries a comma of its own.
+   */
+  setCookies: string[];
   body: Uint8Array;
 }
 

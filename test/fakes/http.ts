@@ -4,13 +4,15 @@ import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http';
 export interface CannedAnswer {
   status?: number;
   headers?: Record<string, string>;
+  /** Every Set-Cookie value; without it, the "set-cookie" header (when given) is the only one. */
+  setCookies?: string[];
   /** A text body is encoded as UTF-8; an object is sent as JSON with its content type. */
   body?: string | Uint8Array | object;
 }
 
 type Handler = (request: HttpRequest) => CannedAnswer | Promise<CannedAnswer>;
 
-export function answer({ status = 200, headers = {}, body = '' }: CannedAnswer): HttpResponse {
+export function answer({ status = 200, headers = {}, setCookies, body = '' }: CannedAnswer): HttpResponse {
   const lower: Record<string, string> = {};
   for (const [k, v] of Object.entries(headers)) lower[k.toLowerCase()] = v;
   let bytes: Uint8Array;
@@ -20,7 +22,9 @@ export function answer({ status = 200, headers = {}, body = '' }: CannedAnswer):
     bytes = new TextEncoder().encode(JSON.stringify(body));
     lower['content-type'] ??= 'application/json';
   }
-  return { status, headers: lower, body: bytes };
+  const cookies = setCookies ?? (lower['set-cookie'] === undefined ? [] : [lower['set-cookie']]);
+  if (setCookies !== undefined) lower['set-cookie'] = setCookies.join(', ');
+  return { status, headers: lower, setCookies: cookies, body: bytes };
 }
 
 export class FakeHttp implements HttpClient {

@@ -2,12 +2,32 @@
 // client sets itself (a forgotten cookie is never re-sent by Android).
 import type { HttpClientFactory, HttpResponse } from '../http';
 
+/** A comma that starts the next cookie (`, name=`), as opposed to the one inside an expiry date. */
+const NEXT_COOKIE = /,\s*(?=[^\s;,=]+=)/;
+
+/**
+ * Every Set-Cookie value: `getSetCookie()` where the platform's Headers has it (browsers, Node); otherwise the
+ * joined header that React Native's fetch gives, split where a new name=value begins.
+ */
+export function setCookiesOf(headers: Headers): string[] {
+  if (typeof headers.getSetCookie === 'function') return headers.getSetCookie();
+  const joined = headers.get('set-cookie');
+  return joined === null ? [] : joined.split(NEXT_COOKIE).filter((value) => value.trim() !== '');
+}
+
 export async function readResponse(response: Response): Promise<HttpResponse> {
   const headers: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
   });
-  return { status: response.status, headers, body: new Uint8Array(await response.arrayBuffer()) };
+  const setCookies = setCookiesOf(response.headers);
+  if (setCookies.length > 0) headers['set-cookie'] = setCookies.join(', ');
+  return {
+    status: response.status,
+    headers,
+    setCookies,
+    body: new Uint8Array(await response.arrayBuffer()),
+  };
 }
 
 export const createHttpClient: HttpClientFactory = () => ({

@@ -1,4 +1,4 @@
-import { createHttpClient as nativeHttp } from './http.native';
+import { createHttpClient as nativeHttp, setCookiesOf } from './http.native';
 import { createHttpClient as webHttp } from './http.web';
 
 const realFetch = global.fetch;
@@ -6,7 +6,7 @@ afterEach(() => {
   global.fetch = realFetch;
 });
 
-function fakeFetch(headers: Record<string, string>) {
+function fakeFetch(headers: HeadersInit) {
   const calls: [string, RequestInit][] = [];
   global.fetch = jest.fn(async (url: string, init: RequestInit) => {
     calls.push([url, init]);
@@ -45,4 +45,39 @@ test('in the browser the session crosses as X-Session-Cookie and comes back from
     Accept: 'application/json',
   });
   expect(response.headers['set-cookie']).toBe('sid=3; Path=/; HttpOnly');
+});
+
+test('every Set-Cookie value is kept, in order, and the header joins them', async () => {
+  fakeFetch([
+    ['Set-Cookie', 'sid=2; Path=/; Expires=Wed, 21 Oct 2026 07:28:00 GMT'],
+    ['Set-Cookie', 'lb=node7; Path=/'],
+  ]);
+  const response = await nativeHttp().send(request);
+  expect(response.setCookies).toEqual([
+    'sid=2; Path=/; Expires=Wed, 21 Oct 2026 07:28:00 GMT',
+    'lb=node7; Path=/',
+  ]);
+  expect(response.headers['set-cookie']).toBe(
+    'sid=2; Path=/; Expires=Wed, 21 Oct 2026 07:28:00 GMT, lb=node7; Path=/',
+  );
+});
+
+test.each([
+  ['one cookie', 'sid=2; Path=/', ['sid=2; Path=/']],
+  [
+    'two, the first with an expiry date',
+    'sid=2; Expires=Wed, 21 Oct 2026 07:28:00 GMT; HttpOnly, lb=node7',
+    ['sid=2; Expires=Wed, 21 Oct 2026 07:28:00 GMT; HttpOnly', 'lb=node7'],
+  ],
+  ['none', null, []],
+])('without getSetCookie (React Native) the joined header is split: %s', (_name, joined, expected) => {
+  const headers = { get: (name: string) => (name === 'set-cookie' ? joined : null) } as unknown as Headers;
+  expect(setCookiesOf(headers)).toEqual(expected);
+});
+
+test('in the browser only the bridged session cookie counts', async () => {
+  fakeFetch({ 'X-Set-Session-Cookie': 'sid=3; Path=/' });
+  expect((await webHttp().send(request)).setCookies).toEqual(['sid=3; Path=/']);
+  fakeFetch({});
+  expect((await webHttp().send(request)).setCookies).toEqual([]);
 });

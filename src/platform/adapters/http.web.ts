@@ -12,8 +12,10 @@ export const createHttpClient: HttpClientFactory = () => ({
     const response = await readResponse(
       await fetch(url, { method, headers: wire, body, credentials: 'omit' }),
     );
+    // The bridge carries the session cookie alone; whatever else the page's own fetch shows is not the session's.
     const bridged = response.headers['x-set-session-cookie'];
-    if (bridged !== undefined) response.headers['set-cookie'] = bridged;
-    return response;
+    if (bridged === undefined) return { ...response, setCookies: [] };
+    response.headers['set-cookie'] = bridged;
+    return { ...response, setCookies: [bridged] };
   },
 });
