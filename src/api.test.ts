@@ -60,6 +60,7 @@ describe('transport', () => {
     ['a 204 decodes to null', { status: 204 }, false],
     ['a 302 not followed is success', { status: 302, body: { ok: 1 } }, true],
     ['a 1xx is success', { status: 101, body: '' }, false],
+    ['a body of JSON null is a body', { status: 200, body: 'null' }, true],
   ])('%s', async (_name, canned, expected) => {
     const { http, api } = setup();
     http.reply(canned);
@@ -377,6 +378,9 @@ describe('operations', () => {
       (api) => api.adminResetRequests(),
       { body: { requests: [1] } },
     ],
+    ['adminPoll answering JSON null', (api) => api.adminPoll(), { body: 'null' }],
+    ['adminTestPush answering JSON null', (api) => api.adminTestPush(1), { body: 'null' }],
+    ['adminPoll answering a list', (api) => api.adminPoll(), { body: [] }],
   ])('%s is a type error', async (_name, run, canned) => {
     const { http, api } = setup();
     http.reply(canned);

@@ -86,22 +86,28 @@ export function bodyText(response: HttpResponse): string {
   }
 }
 
+/** An answer without a body, told apart from a body that reads as JSON null. */
+const NO_BODY: unique symbol = Symbol('no body');
+/** A decoded success: its JSON value, or NO_BODY for an empty body. */
+type Answer = JsonValue | typeof NO_BODY;
+
 function decodeJsonText(text: string): JsonValue {
   return JSON.parse(text) as JsonValue;
 }
 
-function asObject(value: JsonValue | null, what: string): JsonObject {
+function asObject(value: Answer, what: string): JsonObject {
   if (!isJsonObject(value)) throw new TypeError(`${what}: expected a JSON object, got ${describe(value)}`);
   return value;
 }
 
-function describe(value: JsonValue | null): string {
-  if (value === null) return 'nothing';
+function describe(value: Answer): string {
+  if (value === NO_BODY) return 'nothing';
+  if (value === null) return 'null';
   return Array.isArray(value) ? 'a list' : `a ${typeof value}`;
 }
 
 /** The list under `key`; missing, null or not a list reads as empty, like every member of the wrong type. */
-function listUnder(answer: JsonValue | null, key: string, what: string): JsonValue[] {
+function listUnder(answer: Answer, key: string, what: string): JsonValue[] {
   const list = asObject(answer, what)[key];
   return Array.isArray(list) ? list : [];
 }
@@ -179,14 +185,14 @@ export class ApiClient {
     });
   }
 
-  private async call(method: HttpMethod, path: string, body?: JsonObject): Promise<JsonValue | null> {
+  private async call(method: HttpMethod, path: string, body?: JsonObject): Promise<Answer> {
     const response = await this.send(method, path, this.headers(body !== undefined), body);
     return this.decode(response, path);
   }
 
-  private decode(response: HttpResponse, path: string): JsonValue | null {
+  private decode(response: HttpResponse, path: string): Answer {
     const text = bodyText(response);
-    if (response.status < 400) return text === '' ? null : decodeJsonText(text);
+    if (response.status < 400) return text === '' ? NO_BODY : decodeJsonText(text);
     if (
       response.status === 401 &&
       !path.startsWith('/api/login') &&
@@ -228,7 +234,7 @@ export class ApiClient {
     // The session cookie is the first the answer sets; any later one (a load balancer's, say) is not ours.
     await this.saveCookie(response.setCookies[0]);
     const text = bodyText(response);
-    return asObject(text === '' ? null : decodeJsonText(text), path);
+    return asObject(text === '' ? NO_BODY : decodeJsonText(text), path);
   }
 
   // ---- account ---------------------------------------------------------------------------------------------
@@ -320,9 +326,9 @@ export class ApiClient {
     return asObject(await this.put('/api/me/profile', { name, branch, division }), '/api/me/profile');
   }
 
-  /** True when the server answered with a body, false for an empty success. */
+  /** True when the server answered with a body (the text "null" is one), false for an empty success. */
   async registerFcmToken(token: string): Promise<boolean> {
-    return (await this.post('/api/push/fcm', { token, platform: 'android' })) !== null;
+    return (await this.post('/api/push/fcm', { token, platform: 'android' })) !== NO_BODY;
   }
 
   // ---- admin -----------------------------------------------------------------------------------------------
@@ -355,6 +361,7 @@ export class ApiClient {
   }
 }
 
-function objectOrEmpty(value: JsonValue | null, what: string): JsonObject {
-  return value === null ? {} : asObject(value, what);
+/** An empty success reads as an empty object; any body, JSON null included, must be an object. */
+function objectOrEmpty(value: Answer, what: string): JsonObject {
+  return value === NO_BODY ? {} : asObject(value, what);
 }
