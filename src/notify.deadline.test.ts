@@ -69,10 +69,10 @@ describe('scheduleDeadline', () => {
         zone: 'Asia/Kolkata',
         wall: { year: 2025, month: 3, day: 12, hour: 16, minute: 0, second: 0, millisecond: 0 },
       },
-      settings: notifier.details(DEADLINES_CHANNEL, { alarm: true }),
+      settings: expect.objectContaining({ channelId: DEADLINES_CHANNEL, channelName: 'Deadline reminders' }),
       payload: '/dashboard#hits',
     });
-    expect(t30?.settings.category).toBe('alarm');
+    expect(t30?.settings.channelId).toBe(DEADLINES_CHANNEL);
     expect(t30?.fireAt.wall).toMatchObject({ hour: 17, minute: 0 });
     expect(lines).toEqual([
       'SorvaneAlarms: armed "TCS Test — in 90 min" for 2025-03-12 10:30:00.000Z (lead=90)',

@@ -1,9 +1,9 @@
 import {
-  DEADLINES_CHANNEL,
   formatInstant,
   HITS_ROUTE,
   idHash,
   Notifier,
+  NOTIFICATION_KINDS,
   parseWhen,
   reminderId,
   UPDATES_CHANNEL,
@@ -114,52 +114,24 @@ describe('time grammar', () => {
   });
 });
 
-describe('notification settings', () => {
-  test.each([
-    [UPDATES_CHANNEL, false, 'Placement updates', 'When your code appears in a CDC shortlist', null],
-    [
-      DEADLINES_CHANNEL,
-      true,
-      'Deadline reminders',
-      'T-90 and T-30 reminders for a reporting time from your sheet row',
-      'alarm',
-    ],
-    ['some_other_channel', false, 'Placement updates', 'When your code appears in a CDC shortlist', null],
-  ])('%s (alarm %s)', (channelId, alarm, name, description, category) => {
-    const { notifier } = setup();
-    expect(notifier.details(channelId, { alarm })).toMatchObject({
-      channelId,
-      channelName: name,
-      channelDescription: description,
-      category,
-    });
+describe('notification kinds', () => {
+  test('the two kinds differ only in channel, channel texts and category', () => {
+    const { updates, deadlines } = NOTIFICATION_KINDS;
+    const keys = Object.keys(updates) as (keyof typeof updates)[];
+    expect(keys.filter((key) => updates[key] !== deadlines[key])).toEqual([
+      'channelId',
+      'channelName',
+      'channelDescription',
+      'category',
+    ]);
+    expect([updates.category, deadlines.category]).toEqual([null, 'alarm']);
   });
 
-  test('both kinds share the common settings', () => {
-    const { notifier } = setup();
-    const common = {
-      smallIcon: 'ic_stat_sorvane',
-      importance: 4,
-      priority: 1,
-      color: 0xfff4b33d,
-      colorized: false,
-      style: { kind: 'bigText', bigText: '', contentTitle: null, summaryText: null, html: false },
-      ticker: 'Shortlist',
-      sound: true,
-      vibration: true,
-      lights: false,
-      silent: false,
-      autoCancel: true,
-      ongoing: false,
-      onlyAlertOnce: false,
-      showWhen: true,
-      groupKey: null,
-      groupAlertBehavior: 'all',
-      audioUsage: 5,
-      channelAction: 'createIfNotExists',
-    };
-    expect(notifier.details(UPDATES_CHANNEL)).toMatchObject(common);
-    expect(notifier.details(DEADLINES_CHANNEL, { alarm: true })).toMatchObject(common);
+  test('the table cannot be changed at run time', () => {
+    expect(Object.isFrozen(NOTIFICATION_KINDS)).toBe(true);
+    for (const kind of Object.values(NOTIFICATION_KINDS)) {
+      expect(Object.isFrozen(kind) && Object.isFrozen(kind.style)).toBe(true);
+    }
   });
 });
 
@@ -254,7 +226,7 @@ test('show posts in the updates channel under the id hash of the tag, with the h
       id: idHash('mail-7'),
       title: 'Infosys shortlist',
       body: 'You are in',
-      settings: notifier.details(UPDATES_CHANNEL),
+      settings: expect.objectContaining({ channelId: UPDATES_CHANNEL, channelName: 'Placement updates' }),
       payload: '/dashboard#hits',
     },
   ]);

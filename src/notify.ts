@@ -49,6 +49,119 @@ const CHANNELS: readonly NotificationChannel[] = [
   },
 ];
 
+/**
+ * Everything the app says about how one kind of notification looks and behaves. The port's settings are the part
+ * an adapter maps onto its platform; the rest (category, icon, style, ticker, alerting and grouping details) is
+ * what the app asks of Android but expo-notifications takes no option for, kept here so that it has one home.
+ */
+export interface NotificationDetails extends NotificationSettings {
+  /** Android notification category; null for none. */
+  category: string | null;
+  /** Drawable resource name of the small icon. */
+  smallIcon: string;
+  colorized: boolean;
+  style: {
+    kind: 'bigText';
+    bigText: string;
+    contentTitle: string | null;
+    summaryText: string | null;
+    html: boolean;
+  };
+  ticker: string | null;
+  onlyAlertOnce: boolean;
+  showWhen: boolean;
+  usesChronometer: boolean;
+  showProgress: boolean;
+  groupSummary: boolean;
+  groupAlertBehavior: 'all' | 'summary' | 'children';
+  fullScreenIntent: boolean;
+  tag: string | null;
+  timeoutAfterMs: number | null;
+  visibility: 'public' | 'private' | 'secret' | null;
+  shortcutId: string | null;
+  /** A post whose channel is missing creates it from the settings; an existing channel is left as it is. */
+  channelAction: 'createIfNotExists';
+}
+
+type Kind = 'updates' | 'deadlines';
+
+const COMMON_DETAILS = {
+  smallIcon: 'ic_stat_sorvane',
+  importance: 4,
+  priority: 1,
+  color: 0xfff4b33d,
+  colorized: false,
+  style: Object.freeze({ kind: 'bigText', bigText: '', contentTitle: null, summaryText: null, html: false }),
+  ticker: 'Shortlist',
+  sound: true,
+  vibration: true,
+  vibrationPattern: null,
+  lights: false,
+  channelShowBadge: true,
+  silent: false,
+  autoCancel: true,
+  ongoing: false,
+  onlyAlertOnce: false,
+  showWhen: true,
+  usesChronometer: false,
+  showProgress: false,
+  groupKey: null,
+  groupSummary: false,
+  groupAlertBehavior: 'all',
+  fullScreenIntent: false,
+  tag: null,
+  subText: null,
+  number: null,
+  timeoutAfterMs: null,
+  visibility: null,
+  shortcutId: null,
+  audioUsage: 5,
+  channelAction: 'createIfNotExists',
+} as const;
+
+/** The two kinds: a push notification in the updates channel, a deadline reminder (an alarm) in the other. */
+export const NOTIFICATION_KINDS: Readonly<Record<Kind, Readonly<NotificationDetails>>> = Object.freeze({
+  updates: Object.freeze({
+    ...COMMON_DETAILS,
+    channelId: UPDATES_CHANNEL,
+    channelName: 'Placement updates',
+    channelDescription: 'When your code appears in a CDC shortlist',
+    category: null,
+  }),
+  deadlines: Object.freeze({
+    ...COMMON_DETAILS,
+    channelId: DEADLINES_CHANNEL,
+    channelName: 'Deadline reminders',
+    channelDescription: 'T-90 and T-30 reminders for a reporting time from your sheet row',
+    category: 'alarm',
+  }),
+});
+
+/** What the port carries of a kind: the settings adapters map, nothing else. */
+function portSettings(kind: Kind): NotificationSettings {
+  const d = NOTIFICATION_KINDS[kind];
+  return {
+    channelId: d.channelId,
+    channelName: d.channelName,
+    channelDescription: d.channelDescription,
+    importance: d.importance,
+    priority: d.priority,
+    color: d.color,
+    sound: d.sound,
+    silent: d.silent,
+    vibration: d.vibration,
+    vibrationPattern: d.vibrationPattern,
+    lights: d.lights,
+    channelShowBadge: d.channelShowBadge,
+    autoCancel: d.autoCancel,
+    ongoing: d.ongoing,
+    groupKey: d.groupKey,
+    subText: d.subText,
+    number: d.number,
+    audioUsage: d.audioUsage,
+  };
+}
+
 /** A point in time, and whether it was given in UTC ("Z" or an offset) or on the phone's own clock. */
 export interface Instant {
   epochMs: number;
@@ -107,51 +220,7 @@ export class Notifier {
 
   async show(title: string, body: string, tag: string): Promise<void> {
     await this.init();
-    await this.notifications.post(idHash(tag), title, body, this.details(UPDATES_CHANNEL), HITS_ROUTE);
-  }
-
-  /** The settings of a notification in the given channel; any channel but the deadlines one gets the updates texts. */
-  details(channelId: string, { alarm = false }: { alarm?: boolean } = {}): NotificationSettings {
-    const deadlines = channelId === DEADLINES_CHANNEL;
-    return {
-      channelId,
-      channelName: deadlines ? 'Deadline reminders' : 'Placement updates',
-      channelDescription: deadlines
-        ? 'T-90 and T-30 reminders for a reporting time from your sheet row'
-        : 'When your code appears in a CDC shortlist',
-      category: alarm ? 'alarm' : null,
-      smallIcon: 'ic_stat_sorvane',
-      importance: 4,
-      priority: 1,
-      color: 0xfff4b33d,
-      colorized: false,
-      style: { kind: 'bigText', bigText: '', contentTitle: null, summaryText: null, html: false },
-      ticker: 'Shortlist',
-      sound: true,
-      vibration: true,
-      vibrationPattern: null,
-      lights: false,
-      channelShowBadge: true,
-      silent: false,
-      autoCancel: true,
-      ongoing: false,
-      onlyAlertOnce: false,
-      showWhen: true,
-      usesChronometer: false,
-      showProgress: false,
-      groupKey: null,
-      groupSummary: false,
-      groupAlertBehavior: 'all',
-      fullScreenIntent: false,
-      tag: null,
-      subText: null,
-      number: null,
-      timeoutAfterMs: null,
-      visibility: null,
-      shortcutId: null,
-      audioUsage: 5,
-      channelAction: 'createIfNotExists',
-    };
+    await this.notifications.post(idHash(tag), title, body, portSettings('updates'), HITS_ROUTE);
   }
 
   /**
@@ -188,7 +257,7 @@ export class Notifier {
         title,
         body,
         this.zoned(fire.epochMs),
-        this.details(DEADLINES_CHANNEL, { alarm: true }),
+        portSettings('deadlines'),
         HITS_ROUTE,
       );
       this.log.debug(`SorvaneAlarms: armed "${title}" for ${formatInstant(fire)} (lead=${lead})`);

@@ -23,55 +23,37 @@ export interface NotificationChannel {
   audioUsage: number;
 }
 
-/** How a notification looks and behaves. Adapters carry what their platform can express. */
+/**
+ * How a notification looks and behaves, as far as an adapter maps it onto its platform. The app's full table of
+ * settings (category, ticker, style and the rest no platform library here takes) lives in the Notifier.
+ */
 export interface NotificationSettings {
   channelId: string;
   /** Name and description of the channel, used only when a post has to create its channel. */
   channelName: string;
   channelDescription: string;
-  /** Android notification category, e.g. "alarm"; null for none. */
-  category: string | null;
-  /** Drawable resource name of the small icon. */
-  smallIcon: string;
+  /** Android importance: 4 is high. */
   importance: number;
   /** Android priority, -2 (min) to 2 (max). */
   priority: number;
   /** Accent colour, ARGB. */
   color: number;
-  colorized: boolean;
-  style: {
-    kind: 'bigText';
-    bigText: string;
-    contentTitle: string | null;
-    summaryText: string | null;
-    html: boolean;
-  };
-  ticker: string | null;
   sound: boolean;
+  silent: boolean;
   vibration: boolean;
+  /** null: the platform's default pattern. */
   vibrationPattern: number[] | null;
   lights: boolean;
   channelShowBadge: boolean;
-  silent: boolean;
+  /** Dismissed when tapped. */
   autoCancel: boolean;
   ongoing: boolean;
-  onlyAlertOnce: boolean;
-  showWhen: boolean;
-  usesChronometer: boolean;
-  showProgress: boolean;
   groupKey: string | null;
-  groupSummary: boolean;
-  groupAlertBehavior: 'all' | 'summary' | 'children';
-  fullScreenIntent: boolean;
-  tag: string | null;
   subText: string | null;
+  /** The badge number; null for none. */
   number: number | null;
-  timeoutAfterMs: number | null;
-  visibility: 'public' | 'private' | 'secret' | null;
-  shortcutId: string | null;
+  /** Android audio usage: 5 is "notification". */
   audioUsage: number;
-  /** A post whose channel is missing creates it from the fields above; an existing channel is left as it is. */
-  channelAction: 'createIfNotExists';
 }
 
 /** A wall-clock reading, month 1–12. */

@@ -1,7 +1,10 @@
 import * as Notifications from 'expo-notifications';
 import { AndroidAudioUsage, AndroidImportance } from 'expo-notifications';
 
-import type { NotificationChannel, NotificationSettings, ZonedTime } from '../notifications';
+import { idHash, Notifier, reminderId } from '@/notify';
+
+import { FakeLocalNotifications } from '../../../test/fakes/notifications';
+import type { NotificationChannel } from '../notifications';
 import { createLocalNotifications } from './notifications.native';
 
 const mocked = jest.mocked(Notifications);
@@ -20,33 +23,6 @@ const channel: NotificationChannel = {
   bypassDnd: false,
   groupId: null,
   audioUsage: 5,
-};
-
-const settings = {
-  channelId: 'sorvane_deadlines',
-  channelName: 'Deadline reminders',
-  channelDescription: 'T-90 and T-30 reminders for a reporting time from your sheet row',
-  importance: 4,
-  priority: 1,
-  color: 0xfff4b33d,
-  sound: true,
-  silent: false,
-  vibration: true,
-  vibrationPattern: null,
-  lights: false,
-  channelShowBadge: true,
-  autoCancel: true,
-  ongoing: false,
-  groupKey: null,
-  subText: null,
-  number: null,
-  audioUsage: 5,
-} as NotificationSettings;
-
-const fireAt: ZonedTime = {
-  epochMs: Date.parse('2025-03-12T10:30:00Z'),
-  zone: 'Asia/Kolkata',
-  wall: { year: 2025, month: 3, day: 12, hour: 16, minute: 0, second: 0, millisecond: 0 },
 };
 
 function notification(trigger: unknown, data: Record<string, unknown> = {}): Notifications.Notification {
@@ -75,32 +51,98 @@ test('a channel is created only when it is missing, with its settings', async ()
   expect(mocked.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
 });
 
-test('post and schedule use one identifier per id; a reminder is an exact date trigger', async () => {
-  const notifications = createLocalNotifications();
-  await notifications.post(42, 'T', 'B', settings, '/dashboard#hits');
-  await notifications.schedule(42, 'T', 'B', fireAt, settings, '/dashboard#hits');
-  const [posted, scheduled] = mocked.scheduleNotificationAsync.mock.calls.map(([request]) => request);
-  expect(posted).toEqual({
-    identifier: 'sorvane-42',
-    content: {
-      title: 'T',
-      body: 'B',
+test('what the Notifier asks for reaches the library as channels, posts and exact reminders', async () => {
+  // The phone keeps a channel once it is created.
+  const created = new Set<string>();
+  mocked.getNotificationChannelAsync.mockImplementation(async (id) =>
+    created.has(id) ? ({ id } as never) : null,
+  );
+  mocked.setNotificationChannelAsync.mockImplementation(async (id) => {
+    created.add(id);
+    return null;
+  });
+  try {
+    const notifier = Notifier.resetForTests({
+      notifications: createLocalNotifications(),
+      log: { debug: () => undefined },
+    });
+    await notifier.show('Infosys shortlist', 'You are in', 'mail-7');
+    const when = Date.now() + 3 * 3600_000;
+    await notifier.scheduleDeadline('Slot 2', 'TCS Test', 'sorvane-7', { epochMs: when, utc: true });
+
+    const channel = {
+      importance: AndroidImportance.HIGH,
+      sound: 'default',
+      enableVibrate: true,
+      enableLights: false,
+      showBadge: true,
+      bypassDnd: false,
+      groupId: null,
+      audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
+    };
+    expect(mocked.setNotificationChannelAsync.mock.calls).toEqual([
+      [
+        'sorvane_updates',
+        { ...channel, name: 'Placement updates', description: 'Shortlists, online tests and announcements' },
+      ],
+      [
+        'sorvane_deadlines',
+        {
+          ...channel,
+          name: 'Deadline reminders',
+          description: 'Reporting time from your own row in the shortlist sheet',
+        },
+      ],
+    ]);
+    const content = {
       data: { payload: '/dashboard#hits' },
       sound: 'default',
       priority: Notifications.AndroidNotificationPriority.HIGH,
       color: '#FFF4B33D',
       autoDismiss: true,
       sticky: false,
-    },
-    trigger: { channelId: 'sorvane_deadlines' },
-  });
-  expect(scheduled?.identifier).toBe('sorvane-42');
-  expect(scheduled?.trigger).toEqual({
-    type: Notifications.SchedulableTriggerInputTypes.DATE,
-    date: fireAt.epochMs,
-    channelId: 'sorvane_deadlines',
-    delivery: 'bestEffort',
-  });
+    };
+    const reminder = (lead: number, title: string) => ({
+      identifier: `sorvane-${reminderId('sorvane-7', lead)}`,
+      content: { ...content, title, body: 'Slot 2' },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date: when - lead * 60_000,
+        channelId: 'sorvane_deadlines',
+        delivery: 'bestEffort',
+      },
+    });
+    expect(mocked.scheduleNotificationAsync.mock.calls.map(([request]) => request)).toEqual([
+      {
+        identifier: `sorvane-${idHash('mail-7')}`,
+        content: { ...content, title: 'Infosys shortlist', body: 'You are in' },
+        trigger: { channelId: 'sorvane_updates' },
+      },
+      reminder(90, 'TCS Test — in 90 min'),
+      reminder(30, 'TCS Test — in 30 min, go now'),
+    ]);
+  } finally {
+    mocked.getNotificationChannelAsync.mockImplementation(async () => null);
+    mocked.setNotificationChannelAsync.mockImplementation(async () => null);
+  }
+});
+
+test('a post whose channel is missing creates it from its settings first', async () => {
+  // The settings of a deadline reminder as the Notifier hands them to the port.
+  const recorder = new FakeLocalNotifications();
+  const notifier = Notifier.resetForTests({ notifications: recorder, log: { debug: () => undefined } });
+  await notifier.scheduleDeadline('B', 'T', 'k', { epochMs: Date.now() + 3 * 3600_000, utc: true });
+  const settings = recorder.schedules[0]!.settings;
+
+  await createLocalNotifications().post(42, 'T', 'B', settings, '/dashboard#hits');
+  expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith(
+    'sorvane_deadlines',
+    expect.objectContaining({
+      name: 'Deadline reminders',
+      description: 'T-90 and T-30 reminders for a reporting time from your sheet row',
+    }),
+  );
+  expect(mocked.scheduleNotificationAsync.mock.calls[0]?.[0].identifier).toBe('sorvane-42');
 });
 
 test('in front the app’s own notifications show and remote ones are left to the app', async () => {
