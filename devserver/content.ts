@@ -2,7 +2,7 @@
 import type { User } from './accounts';
 import { HttpError } from './http';
 import { randomHitId } from './passwords';
-import { isoIst, mailDate, roundToFiveMinutes, slotDate, slotTime } from './time';
+import { isoDate, isoIst, longDate, mailDate, roundToFiveMinutes, slotDate, slotTime } from './time';
 
 export interface Summary {
   summary: string;
@@ -17,6 +17,11 @@ export interface SeedMail {
   company: string;
   subject: string;
   received_min: number;
+  /**
+   * How the feed writes the mail's date: a mail-header date unless "iso" ("2026-12-19") or "long"
+   * ("December 19, 2026"), the forms the server passes on from mails that carry no header date.
+   */
+  date_style?: string;
   stage?: string;
   summary: Summary | null;
   links: string[];
@@ -47,6 +52,7 @@ export interface StoredMail {
   subject: string;
   stage: string;
   receivedAt: number;
+  dateStyle: string;
   summary: Summary | null;
   links: string[];
   rows: Row[];
@@ -110,6 +116,7 @@ export class Content {
       subject: seed.subject,
       stage: seed.stage ?? '',
       receivedAt: base + seed.received_min * 60_000,
+      dateStyle: seed.date_style ?? '',
       summary: seed.summary,
       links: seed.links,
       rows,
@@ -167,7 +174,7 @@ export class Content {
           id: mail.id,
           subject: mail.subject,
           from: FROM,
-          date: mailDate(mail.receivedAt),
+          date: feedDate(mail),
           kind: mail.kind,
           summary: mail.summary,
           summary_status: mail.summary ? 'done' : 'pending',
@@ -200,6 +207,12 @@ export class Content {
     user.ids = user.ids.filter((id) => id.normalizedId !== normalized);
     return { removed: user.ids.length < before, normalized_id: normalized };
   }
+}
+
+function feedDate(mail: StoredMail): string {
+  if (mail.dateStyle === 'iso') return isoDate(mail.receivedAt);
+  if (mail.dateStyle === 'long') return longDate(mail.receivedAt);
+  return mailDate(mail.receivedAt);
 }
 
 export function hitJson(hit: StoredHit): object {

@@ -4,6 +4,8 @@ import type { JsonObject } from '@/json';
 
 import { createDevServer } from './server';
 import type { DevServer } from './server';
+import mailsSeed from './seed/mails.json';
+import shortlistsSeed from './seed/shortlists.json';
 import { openEvents, raw } from './testClient';
 import { FakeSecureStore } from '../test/fakes/secureStore';
 import { createNodeHttpClient } from '../test/nodeHttp';
@@ -12,6 +14,8 @@ const DEMO = 'contract-demo-pass';
 const EMAIL = 'priya.nair@college.test';
 const PASSWORD = 'priya secret 2026';
 const lines: string[] = [];
+/** Every seeded mail is taken in at start. */
+const SEEDED = shortlistsSeed.length + mailsSeed.length;
 let dev: DevServer;
 
 beforeAll(async () => {
@@ -158,13 +162,13 @@ test('the admin’s operations: stats, poll, reset requests and links, test push
     ids: ['21BCE1234', 'NEO210457'],
   });
   expect(users.find((u) => u.email === 'admin@college.test')?.admin).toBe(true);
-  expect(stats.ingested).toBe(8);
+  expect(stats.ingested).toBe(SEEDED);
   expect(typeof stats.hits).toBe('number');
 
   const poll = await api.adminPoll();
   expect(poll).toMatchObject({ ingested: 1, new_hits: 2, pushed: 1 });
   expect((await page.next()).title).toBe('Shortlisted: Meridian Motors');
-  expect((await api.adminStats()).ingested).toBe(9);
+  expect((await api.adminStats()).ingested).toBe(SEEDED + 1);
 
   const requests = await api.adminResetRequests();
   const rahul = requests.find((r) => r.email === 'rahul.menon@college.test');

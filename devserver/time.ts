@@ -3,6 +3,21 @@ const IST_OFFSET_MS = (5 * 60 + 30) * 60_000;
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
+const LONG_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
 /** The wall-clock fields of an instant in IST (read through the UTC getters of a shifted date). */
@@ -17,6 +32,17 @@ export function isoIst(ms: number): string {
     `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}` +
     `T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}+05:30`
   );
+}
+
+/** "2026-12-19" */
+export function isoDate(ms: number): string {
+  return isoIst(ms).slice(0, 10);
+}
+
+/** "December 19, 2026" */
+export function longDate(ms: number): string {
+  const d = ist(ms);
+  return `${LONG_MONTHS[d.getUTCMonth()]} ${d.getUTCDate()}, ${d.getUTCFullYear()}`;
 }
 
 /** "19-12-2026", the date form of shortlist rows. */

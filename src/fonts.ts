@@ -4,6 +4,7 @@ import { BricolageGrotesque_400Regular } from '@expo-google-fonts/bricolage-grot
 import { BricolageGrotesque_600SemiBold } from '@expo-google-fonts/bricolage-grotesque/600SemiBold';
 import { BricolageGrotesque_700Bold } from '@expo-google-fonts/bricolage-grotesque/700Bold';
 import { InstrumentSans_400Regular } from '@expo-google-fonts/instrument-sans/400Regular';
+import { InstrumentSans_500Medium } from '@expo-google-fonts/instrument-sans/500Medium';
 import { InstrumentSans_600SemiBold } from '@expo-google-fonts/instrument-sans/600SemiBold';
 import { InstrumentSans_700Bold } from '@expo-google-fonts/instrument-sans/700Bold';
 
@@ -11,6 +12,7 @@ import { font } from './theme';
 
 export const fontMap: Record<string, number> = {
   [font('InstrumentSans', 400).fontFamily]: InstrumentSans_400Regular,
+  [font('InstrumentSans', 500).fontFamily]: InstrumentSans_500Medium,
   [font('InstrumentSans', 600).fontFamily]: InstrumentSans_600SemiBold,
   [font('InstrumentSans', 700).fontFamily]: InstrumentSans_700Bold,
   [font('Bricolage', 400).fontFamily]: BricolageGrotesque_400Regular,

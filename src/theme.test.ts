@@ -125,6 +125,7 @@ test('a resized style keeps its line-height multiple', () => {
 
 test.each([
   ['InstrumentSans', 400, 'InstrumentSans'],
+  ['InstrumentSans', 500, 'InstrumentSans-Medium'],
   ['InstrumentSans', 600, 'InstrumentSans-SemiBold'],
   ['Bricolage', 700, 'Bricolage-Bold'],
 ] as const)('font(%s, %d) is the family %s', (family, weight, name) => {

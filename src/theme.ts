@@ -2,7 +2,7 @@
 // Plain data only; the style shapes below are the subset of React Native's style props this app sets.
 
 export type FontFamily = 'InstrumentSans' | 'Bricolage';
-export type FontWeight = 400 | 600 | 700;
+export type FontWeight = 400 | 500 | 600 | 700;
 
 export interface TextStyle {
   fontFamily: string;
@@ -30,7 +30,7 @@ export interface BoxStyle {
  * weight of a style therefore swaps its fontFamily through this function, never sets fontWeight.
  */
 export function font(family: FontFamily, weight: FontWeight = 400): { fontFamily: string } {
-  const suffix = weight === 700 ? '-Bold' : weight === 600 ? '-SemiBold' : '';
+  const suffix = weight === 700 ? '-Bold' : weight === 600 ? '-SemiBold' : weight === 500 ? '-Medium' : '';
   return { fontFamily: family + suffix };
 }
 

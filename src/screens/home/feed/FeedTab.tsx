@@ -1,7 +1,170 @@
-// The Feed tab. Not built yet: a placeholder that takes the tab's argument.
-import type { ApiClient } from '@/api';
-import { Coming } from '@/ui/Coming';
+// The Feed tab: the recent placement mails as cards, newest first as the server sends them, under a row of
+// filter chips by kind. It loads when the home screen is built and again on every pull.
+import { memo, useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
-export function FeedTab(_: { api: ApiClient }) {
-  return <Coming what="The placement mail feed" />;
+import type { ApiClient } from '@/api';
+import type { Mail } from '@/models';
+import { defaultUrlOpener, type UrlOpener } from '@/platform/urlOpener';
+import { R, font } from '@/theme';
+import { Empty } from '@/ui/Empty';
+import { Page } from '@/ui/Page';
+import { usePullToRefresh } from '@/ui/pullToRefresh';
+
+import { MailCard } from './MailCard';
+import { useFeedTab, type FilterChip, type FilterKey } from './useFeedTab';
+
+export interface FeedTabProps {
+  api: ApiClient;
+  /** Where link buttons send their URL; the platform's browser opener unless given. */
+  opener?: UrlOpener;
 }
+
+export function FeedTab({ api, opener }: FeedTabProps) {
+  const urlOpener = useMemo(() => opener ?? defaultUrlOpener(), [opener]);
+  const feed = useFeedTab(api);
+
+  if (feed.loading && feed.mails.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={R.amber} testID="feed-loading" />
+      </View>
+    );
+  }
+  return (
+    <Page>
+      <ChipRow chips={feed.chips} onSelect={feed.selectFilter} />
+      {feed.shown.length > 0 ? (
+        <MailList mails={feed.shown} opener={urlOpener} refreshing={feed.loading} onRefresh={feed.load} />
+      ) : feed.mails.length === 0 ? (
+        <Empty
+          icon="inbox"
+          title="Nothing yet"
+          message="New CDC mails show up here within a few minutes."
+          refreshing={feed.loading}
+          onRefresh={feed.load}
+          testID="feed-empty"
+        />
+      ) : (
+        <Empty
+          icon="inbox"
+          title={'No ' + feed.filter + 's in the latest mail'}
+          refreshing={feed.loading}
+          onRefresh={feed.load}
+          testID="feed-empty"
+        />
+      )}
+    </Page>
+  );
+}
+
+const ChipRow = memo(function ChipRow({
+  chips,
+  onSelect,
+}: {
+  chips: FilterChip[];
+  onSelect: (key: FilterKey) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipRow}
+      contentContainerStyle={styles.chipRowContent}
+    >
+      {chips.map((chip) => (
+        <Pressable
+          key={chip.key}
+          role="button"
+          aria-selected={chip.selected}
+          onPress={() => onSelect(chip.key)}
+          style={[styles.chip, chip.selected ? styles.chipOn : styles.chipOff]}
+          testID={'feed-chip-' + chip.key}
+        >
+          <Text style={chip.selected ? styles.chipTextOn : styles.chipTextOff}>{chip.text}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+});
+
+interface Row {
+  key: string;
+  mail: Mail;
+}
+
+/**
+ * List keys from the mails' ids, so that a card keeps its place (and its open summary) when a reload adds mails
+ * above it; a repeated id gets a running number.
+ */
+function rowsOf(mails: readonly Mail[]): Row[] {
+  const seen = new Map<number, number>();
+  return mails.map((mail) => {
+    const n = (seen.get(mail.id) ?? 0) + 1;
+    seen.set(mail.id, n);
+    return { key: n === 1 ? String(mail.id) : mail.id + '#' + n, mail };
+  });
+}
+
+function MailList({
+  mails,
+  opener,
+  refreshing,
+  onRefresh,
+}: {
+  mails: readonly Mail[];
+  opener: UrlOpener;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
+  const pull = usePullToRefresh(refreshing, onRefresh);
+  const rows = useMemo(() => rowsOf(mails), [mails]);
+  const renderItem = useCallback<ListRenderItem<Row>>(
+    ({ item }) => <MailCard mail={item.mail} opener={opener} />,
+    [opener],
+  );
+  return (
+    <View style={styles.fill}>
+      {pull.indicator}
+      <FlatList
+        {...pull.scrollProps}
+        style={styles.fill}
+        contentContainerStyle={styles.listContent}
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Gap}
+        testID="feed-list"
+      />
+    </View>
+  );
+}
+
+const keyOf = (row: Row): string => row.key;
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  chipRow: { flexGrow: 0, flexShrink: 0 },
+  chipRowContent: { gap: 7, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12 },
+  chip: { paddingHorizontal: 14, paddingVertical: 7 },
+  chipOn: R.pill({ bg: R.amberSoft, border: R.amberLine }),
+  chipOff: R.pill({ bg: R.surfaceSoft, border: R.line }),
+  chipTextOn: { ...R.meta, ...font('InstrumentSans', 700), color: R.amber },
+  chipTextOff: { ...R.meta, ...font('InstrumentSans', 500) },
+  listContent: { paddingHorizontal: 16, paddingBottom: 16 },
+  gap: { height: 9 },
+});

@@ -1,0 +1,45 @@
+// The button of one link in a mail: an icon by the link's kind and its label; a tap hands the URL to the phone.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { LinkKind, MailLink } from '@/models';
+import type { UrlOpener } from '@/platform/urlOpener';
+import { R, font } from '@/theme';
+import { Icon, type IconName } from '@/ui/Icon';
+
+const ICONS: Record<LinkKind, IconName> = {
+  test: 'lightning-bolt',
+  register: 'file-document-edit-outline',
+  open: 'link-variant',
+};
+
+export const LinkChip = memo(function LinkChip({ link, opener }: { link: MailLink; opener: UrlOpener }) {
+  const kind = link.kind;
+  return (
+    <Pressable
+      role="link"
+      aria-label={link.label}
+      onPress={() => {
+        // Whether a browser took the link is not looked at, and nothing is shown either way.
+        opener.open(link.url).catch(() => {});
+      }}
+      style={styles.chip}
+      testID={'link-chip-' + kind}
+    >
+      <Icon name={ICONS[kind]} size={14} color={R.amber} />
+      <Text style={styles.label}>{link.label}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  chip: {
+    ...R.pill({ border: R.lineStrong }),
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
+  label: { ...R.meta, ...font('InstrumentSans', 600), color: R.ink },
+});

@@ -1,0 +1,97 @@
+// One placement mail of the feed: kind and short date, subject, the summary with its "Show more" toggle, the
+// student's own slots in an amber panel, and a button per link.
+import { memo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Mail } from '@/models';
+import type { UrlOpener } from '@/platform/urlOpener';
+import { R, font } from '@/theme';
+
+import { LinkChip } from './LinkChip';
+
+/** Summaries longer than this many UTF-16 code units get the "Show more" toggle. */
+export const SUMMARY_TOGGLE_AFTER = 150;
+
+/**
+ * The date as the card's first line shows it: the day, month and year of a mail-header date
+ * ('Tue, 11 Mar 2025 09:41:07 +0530' → '11 Mar 2025'); a shorter text up to its first comma
+ * ('March 11, 2025' → 'March 11'), or whole when it has none ('2025-03-11').
+ */
+export function shortDate(date: string): string {
+  const pieces = date.split(/\s+/);
+  if (pieces.length < 4) {
+    const comma = date.indexOf(',');
+    return comma < 0 ? date : date.slice(0, comma);
+  }
+  return pieces.slice(1, 4).join(' ');
+}
+
+export interface MailCardProps {
+  mail: Mail;
+  opener: UrlOpener;
+}
+
+export const MailCard = memo(function MailCard({ mail, opener }: MailCardProps) {
+  const [expanded, setExpanded] = useState(false);
+  const prose = mail.summaryProse;
+  const slots = mail.mySlotList;
+  const links = mail.linkList;
+  const long = prose.length > SUMMARY_TOGGLE_AFTER;
+
+  return (
+    <View style={styles.card} testID="mail-card">
+      <View style={styles.topLine}>
+        <Text style={styles.kind}>{mail.kind.toUpperCase()}</Text>
+        <Text style={R.meta}>{shortDate(mail.date)}</Text>
+      </View>
+      <Text style={styles.subject}>{mail.subject}</Text>
+      {prose !== '' && (
+        <View style={styles.summary}>
+          <Text style={R.prose} numberOfLines={expanded ? undefined : 3} testID="mail-summary">
+            {prose}
+          </Text>
+          {long && (
+            <Text
+              style={styles.toggle}
+              role="button"
+              onPress={() => setExpanded((open) => !open)}
+              testID="mail-toggle"
+            >
+              {expanded ? 'Show less' : 'Show more'}
+            </Text>
+          )}
+        </View>
+      )}
+      {slots.length > 0 && (
+        <View style={styles.slots} testID="mail-slots">
+          {slots.map((slot, index) => (
+            <View key={index}>
+              <Text style={styles.slotKey}>{slot.key}</Text>
+              <Text style={styles.slotValue}>{slot.value}</Text>
+            </View>
+          ))}
+        </View>
+      )}
+      {links.length > 0 && (
+        <View style={styles.links}>
+          {links.map((link, index) => (
+            <LinkChip key={index} link={link} opener={opener} />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { ...R.card(), padding: 14 },
+  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  kind: { ...R.meta, ...font('InstrumentSans', 700), color: R.amber, letterSpacing: 0.8, flexShrink: 1 },
+  subject: { ...R.strong, marginTop: 6 },
+  summary: { marginTop: 6 },
+  toggle: { ...R.meta, color: R.amber, alignSelf: 'flex-start', paddingVertical: 4 },
+  slots: { ...R.amberPanel(), alignSelf: 'stretch', marginTop: 10, paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
+  slotKey: { ...R.codeText, color: R.amber },
+  slotValue: { ...R.sized(R.bodySmall, 12), marginTop: 2 },
+  links: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+});

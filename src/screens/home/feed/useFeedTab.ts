@@ -1,0 +1,119 @@
+// The Feed tab's rules: one load when the tab is created and one per pull (never on a timer), a failed load that
+// keeps the list it had, the kind filter applied locally, and the counts on the filter chips.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { ApiClient } from '@/api';
+import type { JsonValue } from '@/json';
+import { Mail } from '@/models';
+import { useIsMounted } from '@/ui/useIsMounted';
+
+export type FilterKey = 'all' | 'shortlist' | 'announcement';
+
+/** The filter chips in the order they stand in the row. */
+export const FILTERS: readonly { key: FilterKey; label: string }[] = [
+  { key: 'all', label: 'All' },
+  { key: 'shortlist', label: 'Shortlists' },
+  { key: 'announcement', label: 'Announcements' },
+];
+
+export interface FilterChip {
+  key: FilterKey;
+  /** The label, with a space and the count when the count is above 0. */
+  text: string;
+  selected: boolean;
+}
+
+/** The filter a mail kind belongs to: selections sit with the shortlists; every other kind is its own key. */
+export function kindGroup(kind: string): string {
+  return kind === 'selection' ? 'shortlist' : kind;
+}
+
+/** The mails a filter lets through, in order; kinds outside the named filters pass only "all". */
+export function shownMails(mails: readonly Mail[], filter: FilterKey): readonly Mail[] {
+  return filter === 'all' ? mails : mails.filter((mail) => kindGroup(mail.kind) === filter);
+}
+
+/** The chip row's texts: every mail counts under "all", and under its kind's filter when there is one. */
+export function filterChips(mails: readonly Mail[], filter: FilterKey): FilterChip[] {
+  const counts: Record<FilterKey, number> = { all: mails.length, shortlist: 0, announcement: 0 };
+  for (const mail of mails) {
+    const group = kindGroup(mail.kind);
+    if (group === 'shortlist' || group === 'announcement') counts[group]++;
+  }
+  return FILTERS.map(({ key, label }) => ({
+    key,
+    text: counts[key] > 0 ? label + ' ' + counts[key] : label,
+    selected: key === filter,
+  }));
+}
+
+/**
+ * Decodes a fresh answer, reusing the record of every entry whose JSON is the same as in the previous answer, so
+ * that the cards of unchanged mails are not drawn again. Throws when an entry does not decode.
+ */
+function decodeReusing(
+  list: readonly JsonValue[],
+  previous: ReadonlyMap<string, Mail>,
+): { mails: Mail[]; byJson: Map<string, Mail> } {
+  const byJson = new Map<string, Mail>();
+  const mails = list.map((entry) => {
+    const json = JSON.stringify(entry);
+    const mail = previous.get(json) ?? byJson.get(json) ?? Mail.fromJson(entry);
+    byJson.set(json, mail);
+    return mail;
+  });
+  return { mails, byJson };
+}
+
+export interface FeedTabState {
+  mails: readonly Mail[];
+  loading: boolean;
+  filter: FilterKey;
+  shown: readonly Mail[];
+  chips: FilterChip[];
+  selectFilter: (key: FilterKey) => void;
+  /** Loads the feed again; what the tab shows stays until the answer is in. */
+  load: () => void;
+}
+
+export function useFeedTab(api: ApiClient): FeedTabState {
+  const isMounted = useIsMounted();
+  const [mails, setMails] = useState<readonly Mail[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [filter, setFilter] = useState<FilterKey>('all');
+  const byJson = useRef<ReadonlyMap<string, Mail>>(new Map());
+  // Only the newest load may change the tab: an older answer that arrives after it would put back a stale list.
+  const latest = useRef(0);
+
+  // Asks for the feed and applies the answer; `loading` is already true when it starts.
+  const fetchFeed = useCallback(
+    async (run: number) => {
+      try {
+        const list = await api.mails();
+        if (!isMounted() || run !== latest.current) return;
+        const decoded = decodeReusing(list, byJson.current);
+        byJson.current = decoded.byJson;
+        setMails(decoded.mails);
+        setLoading(false);
+      } catch {
+        // A failed load is silent: the list stays as it was.
+        if (isMounted() && run === latest.current) setLoading(false);
+      }
+    },
+    [api, isMounted],
+  );
+
+  const load = useCallback(() => {
+    setLoading(true);
+    void fetchFeed(++latest.current);
+  }, [fetchFeed]);
+
+  // The one load of the tab's creation; `loading` starts out true.
+  useEffect(() => {
+    void fetchFeed(++latest.current);
+  }, [fetchFeed]);
+
+  const shown = useMemo(() => shownMails(mails, filter), [mails, filter]);
+  const chips = useMemo(() => filterChips(mails, filter), [mails, filter]);
+  return { mails, loading, filter, shown, chips, selectFilter: setFilter, load };
+}
