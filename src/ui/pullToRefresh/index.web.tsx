@@ -14,6 +14,14 @@ export type { PullToRefresh } from './types';
 /** How far a finger must drag down from the top before letting go refreshes. */
 export const PULL_DISTANCE = 64;
 
+/**
+ * Where the finger is. In the browser the event is the DOM's touch event, which carries positions per touch point
+ * and none of its own; React Native's own touch events carry pageY on the event as well.
+ */
+function fingerY(event: GestureResponderEvent): number | undefined {
+  return event.nativeEvent.touches?.[0]?.pageY ?? event.nativeEvent.pageY;
+}
+
 export function usePullToRefresh(refreshing: boolean, onRefresh: () => void): PullToRefresh {
   const offset = useRef(0);
   const startY = useRef<number | null>(null);
@@ -30,11 +38,12 @@ export function usePullToRefresh(refreshing: boolean, onRefresh: () => void): Pu
         offset.current = event.nativeEvent.contentOffset.y;
       },
       onTouchStart: (event: GestureResponderEvent) => {
-        startY.current = offset.current <= 0 ? event.nativeEvent.pageY : null;
+        startY.current = offset.current <= 0 ? (fingerY(event) ?? null) : null;
         pulled.current = 0;
       },
       onTouchMove: (event: GestureResponderEvent) => {
-        if (startY.current !== null) pulled.current = event.nativeEvent.pageY - startY.current;
+        const y = fingerY(event);
+        if (startY.current !== null && y !== undefined) pulled.current = y - startY.current;
       },
       onTouchEnd: () => {
         const far = startY.current !== null && pulled.current >= PULL_DISTANCE && offset.current <= 0;

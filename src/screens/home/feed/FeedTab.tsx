@@ -80,6 +80,7 @@ const ChipRow = memo(function ChipRow({
       showsHorizontalScrollIndicator={false}
       style={styles.chipRow}
       contentContainerStyle={styles.chipRowContent}
+      testID="feed-chips"
     >
       {chips.map((chip) => (
         <Pressable
