@@ -52,7 +52,8 @@ export interface StoredMail {
   subject: string;
   stage: string;
   receivedAt: number;
-  dateStyle: string;
+  /** "iso" or "long" for a feed date in that form; a mail-header date otherwise. */
+  dateStyle?: string;
   summary: Summary | null;
   links: string[];
   rows: Row[];
@@ -116,7 +117,7 @@ export class Content {
       subject: seed.subject,
       stage: seed.stage ?? '',
       receivedAt: base + seed.received_min * 60_000,
-      dateStyle: seed.date_style ?? '',
+      dateStyle: seed.date_style,
       summary: seed.summary,
       links: seed.links,
       rows,

@@ -2,10 +2,10 @@
 import { ApiClient, ApiException, COOKIE_KEY } from '@/api';
 import type { JsonObject } from '@/json';
 
-import { createDevServer } from './server';
-import type { DevServer } from './server';
 import mailsSeed from './seed/mails.json';
 import shortlistsSeed from './seed/shortlists.json';
+import { createDevServer } from './server';
+import type { DevServer } from './server';
 import { openEvents, raw } from './testClient';
 import { FakeSecureStore } from '../test/fakes/secureStore';
 import { createNodeHttpClient } from '../test/nodeHttp';

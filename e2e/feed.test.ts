@@ -4,7 +4,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { logIn, shot, startWorld, type World } from './harness';
+import { logIn, shot, startWorld  } from './harness';
+import type {World} from './harness';
 
 let world: World;
 before(async () => {

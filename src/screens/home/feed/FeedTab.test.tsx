@@ -2,10 +2,12 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 
 import { ApiClient } from '@/api';
 import type { JsonObject, JsonValue } from '@/json';
-import { FakeHttp, type CannedAnswer } from '../../../../test/fakes/http';
+
+import { FeedTab } from './FeedTab';
+import { FakeHttp  } from '../../../../test/fakes/http';
+import type {CannedAnswer} from '../../../../test/fakes/http';
 import { FakeSecureStore } from '../../../../test/fakes/secureStore';
 import { FakeUrlOpener } from '../../../../test/fakes/urlOpener';
-import { FeedTab } from './FeedTab';
 
 const BASE = 'https://sorvane.test';
 let nextId = 1;

@@ -8,20 +8,23 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  View,
-  type ListRenderItem,
+  View
+  
 } from 'react-native';
+import type {ListRenderItem} from 'react-native';
 
 import type { ApiClient } from '@/api';
 import type { Mail } from '@/models';
-import { defaultUrlOpener, type UrlOpener } from '@/platform/urlOpener';
+import { defaultUrlOpener  } from '@/platform/urlOpener';
+import type {UrlOpener} from '@/platform/urlOpener';
 import { R, font } from '@/theme';
 import { Empty } from '@/ui/Empty';
 import { Page } from '@/ui/Page';
 import { usePullToRefresh } from '@/ui/pullToRefresh';
 
 import { MailCard } from './MailCard';
-import { useFeedTab, type FilterChip, type FilterKey } from './useFeedTab';
+import { useFeedTab   } from './useFeedTab';
+import type {FilterChip, FilterKey} from './useFeedTab';
 
 export interface FeedTabProps {
   api: ApiClient;

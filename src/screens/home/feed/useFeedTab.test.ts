@@ -3,9 +3,11 @@ import { act, renderHook } from '@testing-library/react-native';
 import { ApiClient } from '@/api';
 import type { JsonObject, JsonValue } from '@/json';
 import { Mail } from '@/models';
-import { FakeHttp, type CannedAnswer } from '../../../../test/fakes/http';
-import { FakeSecureStore } from '../../../../test/fakes/secureStore';
+
 import { kindGroup, useFeedTab } from './useFeedTab';
+import { FakeHttp  } from '../../../../test/fakes/http';
+import type {CannedAnswer} from '../../../../test/fakes/http';
+import { FakeSecureStore } from '../../../../test/fakes/secureStore';
 
 const BASE = 'https://sorvane.test';
 
