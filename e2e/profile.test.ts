@@ -65,7 +65,9 @@ test('an ID that an older shortlist lists recovers that hit; a bad one is refuse
   await field.fill('21bce-0999');
   await field.press('Enter');
   await message(page).filter({ hasText: 'Added 21BCE0999 — recovered 1 older hit(s)' }).waitFor();
-  await page.getByText('21bce-0999', { exact: true }).waitFor();
+  // Scoped to the tab: the Feed tab, mounted beside it, shows the same IDs over the student's own slots.
+  const profile = page.getByTestId('tab-body-Profile');
+  await profile.getByText('21bce-0999', { exact: true }).waitFor();
   assert.equal(await field.inputValue(), '');
   const recovered = (await hitsOf(STUDENT)).filter((h) => h.normalized_id === '21BCE0999');
   assert.deepEqual(
@@ -86,8 +88,8 @@ test('an ID that an older shortlist lists recovers that hit; a bad one is refuse
   await shot(page, 'profile-remove');
   await dialog.getByRole('button', { name: 'Remove', exact: true }).click();
   await message(page).filter({ hasText: 'Removed 21BCE0999' }).waitFor();
-  await page.getByText('21bce-0999', { exact: true }).waitFor({ state: 'detached' });
-  await page.getByText('21BCE1234', { exact: true }).waitFor();
+  await profile.getByText('21bce-0999', { exact: true }).waitFor({ state: 'detached' });
+  await profile.getByText('21BCE1234', { exact: true }).waitFor();
   await close();
 });
 
