@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { logIn, shot, startWorld } from './harness';
+import { finishWalkthrough, logIn, shot, startWorld } from './harness';
 import type { World } from './harness';
 
 let world: World;
@@ -61,8 +61,7 @@ test('a wrong password reads "Wrong email or password" and stays on log-in', asy
 test('the demo student reaches home, keeps the session over a reload, and loses it when it expires', async () => {
   const { page, context } = await world.page();
   await logIn(page, world.url, 'student@college.test');
-  await page.getByTestId('onboarding').waitFor();
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await finishWalkthrough(page);
   await page.getByTestId('home').waitFor();
   await shot(page, 'home');
 

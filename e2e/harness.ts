@@ -28,7 +28,10 @@ export interface World {
   url: string;
   browser: Browser;
   close(): Promise<void>;
-  page(): Promise<{ context: BrowserContext; page: Page; console: string[] }>;
+  /** A fresh browser context and page; it may show notifications unless `notifications` is false. */
+  page(options?: {
+    notifications?: boolean;
+  }): Promise<{ context: BrowserContext; page: Page; console: string[] }>;
   api<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
 }
 
@@ -58,12 +61,12 @@ export async function startWorld(): Promise<World> {
       await browser.close();
       await dev.close();
     },
-    async page() {
+    async page({ notifications = true } = {}) {
       const context = await browser.newContext({
         viewport: { width: 412, height: 860 },
         deviceScaleFactor: 1,
       });
-      await context.grantPermissions(['notifications'], { origin: dev.url });
+      if (notifications) await context.grantPermissions(['notifications'], { origin: dev.url });
       const page = await context.newPage();
       const console: string[] = [];
       page.on('console', (message) => console.push(message.text()));
@@ -147,4 +150,19 @@ export async function logIn(page: Page, url: string, email: string, password = D
   await page.getByLabel('College email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
+}
+
+/**
+ * Goes through the first-run walkthrough with every setting granted (the default page may show notifications;
+ * the browser needs neither exact alarms nor a battery exemption): "Next" three times, then "Done".
+ */
+export async function finishWalkthrough(page: Page): Promise<void> {
+  await page.getByTestId('onboarding').waitFor();
+  for (let shown = 0; shown < 4; shown++) {
+    // Each slide ends before the next tap, as the dot of the page shown says.
+    await page.locator(`[data-testid="onboarding-dot-${shown}"][aria-selected="true"]`).waitFor();
+    const button = page.getByRole('button', { name: shown < 3 ? 'Next' : 'Done', exact: true });
+    await button.and(page.locator(':not([aria-disabled="true"])')).waitFor();
+    await button.click();
+  }
 }

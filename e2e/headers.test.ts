@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { logIn, shot, startWorld } from './harness';
+import { finishWalkthrough, logIn, shot, startWorld } from './harness';
 import type { World } from './harness';
 
 let world: World;
@@ -33,8 +33,7 @@ test('the app runs under the content security policy with its fonts loaded', asy
   const answer = await page.goto(world.url);
   assert.match(answer?.headers()['content-security-policy'] ?? '', /script-src 'self'/);
   await logIn(page, world.url, 'student@college.test');
-  await page.getByTestId('onboarding').waitFor();
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await finishWalkthrough(page);
   await page.getByTestId('home').waitFor();
   const fonts = await page.evaluate(async () => {
     await document.fonts.ready;

@@ -3,7 +3,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { adminCaller, logIn, recordNotifications, shot, startWorld, until } from './harness';
+import {
+  adminCaller,
+  finishWalkthrough,
+  logIn,
+  recordNotifications,
+  shot,
+  startWorld,
+  until,
+} from './harness';
 import type { World } from './harness';
 
 let world: World;
@@ -18,8 +26,7 @@ test('a test push shows a notification; a reporting time two hours ahead arms tw
   const { page, context, console } = await world.page();
   await recordNotifications(page);
   await logIn(page, world.url, 'student@college.test');
-  await page.getByTestId('onboarding').waitFor();
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await finishWalkthrough(page);
   await page.getByTestId('home').waitFor();
   await until(() => console.includes('Push: token registered=true'), 'the token registration');
 

@@ -22,7 +22,7 @@ function mockMarker(name: string) {
 }
 jest.mock('./screens/login', () => ({ LoginScreen: mockMarker('login') }));
 jest.mock('./screens/verify', () => ({ VerifyScreen: mockMarker('verify') }));
-jest.mock('./onboarding', () => ({ OnboardingScreen: mockMarker('onboarding') }));
+jest.mock('./screens/onboarding/OnboardingScreen', () => ({ OnboardingScreen: mockMarker('onboarding') }));
 jest.mock('./screens/home/HomeScreen', () => ({ HomeScreen: mockMarker('home') }));
 jest.mock('./push', () => ({ Push: { instance: { start: jest.fn(async () => undefined) } } }));
 

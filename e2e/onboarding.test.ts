@@ -1,0 +1,86 @@
+// The first-run walkthrough on the web build: shown once for a fresh account, the notifications page locked until
+// the browser allows notifications, "Done" leading home, and never again after a reload.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { shot, startWorld } from './harness';
+import type { World } from './harness';
+
+let world: World;
+before(async () => {
+  world = await startWorld();
+});
+after(async () => {
+  await world?.close();
+});
+
+interface Outbox {
+  mail: { to: string; code?: string }[];
+}
+
+test('a fresh account sees the walkthrough once; notifications unlock it; "Done" leads home', async () => {
+  const { page, context } = await world.page({ notifications: false });
+  const email = `walk${Date.now()}@college.test`;
+  await page.goto(world.url);
+  await page.getByTestId('login-switch').click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill('a long passphrase');
+  await page.getByTestId('login-name').fill('Kiran Das');
+  await page.getByTestId('login-branch').fill('ECE');
+  await page.getByTestId('login-division').fill('A');
+  await page.getByTestId('login-submit').click();
+  await page.getByText('Check your email').waitFor();
+  const outbox = await world.api<Outbox>('GET', `/dev/outbox?to=${encodeURIComponent(email)}`);
+  await page.getByTestId('verify-code').fill(
+    outbox.mail
+      .map((m) => m.code)
+      .filter(Boolean)
+      .at(-1)!,
+  );
+
+  const next = page.getByTestId('onboarding-next');
+  const dot = (n: number) => page.locator(`[data-testid="onboarding-dot-${n}"][aria-selected="true"]`);
+  // The slide (260 ms) and the dots (200 ms) have settled.
+  const settled = () => page.waitForTimeout(300);
+  await page.getByText('What we will ask for').waitFor();
+  await shot(page, 'onboarding-welcome');
+  await next.click();
+
+  await dot(1).waitFor();
+  await page.getByText('Shortlists, delivered').waitFor();
+  await page.getByText('Not allowed yet').waitFor();
+  await page.getByText('Allow it above to continue').waitFor();
+  assert.equal(await next.getAttribute('aria-disabled'), 'true');
+  await settled();
+  await shot(page, 'onboarding-notifications');
+
+  // The request waits for the answer; the browser context grants it meanwhile, as a user would in the prompt.
+  await page.getByRole('button', { name: 'Allow notifications', exact: true }).click();
+  await context.grantPermissions(['notifications'], { origin: world.url });
+  await page.getByText('Notifications on').waitFor();
+  assert.equal(await page.getByText('Allow it above to continue').count(), 0);
+  await next.click();
+
+  // The browser needs neither setting: both pages read as granted.
+  await dot(2).waitFor();
+  await page.getByText('Exact alarms allowed').waitFor();
+  await settled();
+  await shot(page, 'onboarding-exact-alarms');
+  await next.click();
+
+  await dot(3).waitFor();
+  await page.getByText('Already unrestricted').waitFor();
+  await page
+    .getByText('Without it, delivery can lag by hours on phones that kill background apps.')
+    .waitFor();
+  await settled();
+  await shot(page, 'onboarding-battery');
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+
+  await page.getByTestId('home').waitFor();
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('onboarded_v1')), 'true');
+  await page.reload();
+  await page.getByTestId('home').waitFor();
+  assert.equal(await page.getByTestId('onboarding').count(), 0);
+  await context.close();
+});
