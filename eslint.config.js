@@ -98,4 +98,9 @@ module.exports = defineConfig([
     files: CORE,
     rules: { 'no-restricted-imports': ['error', CORE_IMPORTS] },
   },
+  {
+    // The web build's fonts are WOFF2 assets, which Metro bundles like the TTFs the phone gets.
+    files: ['src/**/*.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(json|woff2)$'] }] },
+  },
 ]);

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { ensureWebBuild } from './webbuild.mjs';
 
 const root = join(import.meta.dirname, '..');
-ensureWebBuild();
+await ensureWebBuild();
 const files = readdirSync(join(root, 'e2e'))
   .filter((name) => name.endsWith('.test.ts'))
   .map((name) => join('e2e', name));

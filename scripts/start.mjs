@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { ensureWebBuild } from './webbuild.mjs';
 
 const root = join(import.meta.dirname, '..');
-ensureWebBuild();
+await ensureWebBuild();
 const server = spawn('npx', ['tsx', 'devserver/main.ts'], { cwd: root, stdio: 'inherit', env: process.env });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,7 +1,10 @@
-// Exports the web build into dist/ when it is missing or older than anything it is built from.
+// Exports the web build into dist/ when it is missing or older than anything it is built from. The start bench
+// builds its yardstick app with the same export (`exportWeb`).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { writeWebFonts } from './webfonts.mjs';
 
 const root = join(import.meta.dirname, '..');
 const SOURCES = [
@@ -10,9 +13,18 @@ const SOURCES = [
   'modules',
   'index.ts',
   'app.config.ts',
+  'metro.config.js',
   'package.json',
   'package-lock.json',
+  'scripts/webbuild.mjs',
+  'scripts/webfonts.mjs',
 ];
+
+/**
+ * The faces the log-in screen draws with (file names in assets/fonts/web/). The page preloads these beside the
+ * script; the app loads the other faces itself before its first frame, and the icon font on the signed-in screens.
+ */
+const FIRST_SCREEN_FACES = ['InstrumentSans-400', 'InstrumentSans-600', 'InstrumentSans-700'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -33,15 +45,23 @@ export function webBuildIsStale() {
   return SOURCES.some((source) => newest(join(root, source)) > builtAt);
 }
 
-export function ensureWebBuild({ force = false } = {}) {
-  if (!force && !webBuildIsStale()) return;
-  console.log('Exporting the web build into dist/ …');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
+/** `expo export -p web` of the project in `projectRoot` into `outDir`, offline and from a clear cache. */
+export function exportWeb(projectRoot, outDir, { quiet = false } = {}) {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: projectRoot,
+    stdio: quiet ? 'pipe' : 'inherit',
+    encoding: 'utf8',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
-  if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
+  if (result.status !== 0)
+    throw new Error(`The web export of ${projectRoot} failed (exit ${result.status}).\n${result.stderr ?? ''}`);
+}
+
+export async function ensureWebBuild({ force = false, quiet = false } = {}) {
+  if (!force && !webBuildIsStale()) return;
+  if (!quiet) console.log('Exporting the web build into dist/ …');
+  await writeWebFonts({ quiet: true });
+  exportWeb(root, 'dist', { quiet });
   preloadFonts(join(root, 'dist'));
 }
 
@@ -55,16 +75,21 @@ function files(dir, suffix) {
 
 /**
  * The first screen waits for its fonts, which the app only asks for once its script has run. Preload links let
- * the browser fetch them alongside the script instead of after it.
+ * the browser fetch the log-in screen's faces alongside the script instead of after it.
  */
 function preloadFonts(dist) {
   const page = join(dist, 'index.html');
-  const links = files(join(dist, 'assets'), '.ttf')
+  const faces = files(join(dist, 'assets'), '.woff2').filter((path) =>
+    FIRST_SCREEN_FACES.some((face) => path.endsWith(`/${face}.${path.split('.').at(-2)}.woff2`)),
+  );
+  if (faces.length !== FIRST_SCREEN_FACES.length)
+    throw new Error(`Expected the faces ${FIRST_SCREEN_FACES.join(', ')} in the export, found ${faces.length}.`);
+  const links = faces
     .map((path) => path.slice(dist.length).split('\\').join('/'))
-    .map((href) => `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/ttf" crossorigin>`)
+    .map((href) => `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/woff2" crossorigin>`)
     .join('');
   writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links}</head>`));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`)
-  ensureWebBuild({ force: process.argv.includes('--force') });
+  await ensureWebBuild({ force: process.argv.includes('--force') });

@@ -1,5 +1,6 @@
 // The packaged font files, keyed by the family names the theme's styles use (one name per weight; see `font`
-// in src/theme.ts for why). Hand this map to expo-font's useFonts/loadAsync before the first screen is drawn.
+// in src/theme.ts for why). The phone loads the full TTFs from the app package; the web build has its own cut
+// (fonts.web.ts).
 import { BricolageGrotesque_400Regular } from '@expo-google-fonts/bricolage-grotesque/400Regular';
 import { BricolageGrotesque_600SemiBold } from '@expo-google-fonts/bricolage-grotesque/600SemiBold';
 import { BricolageGrotesque_700Bold } from '@expo-google-fonts/bricolage-grotesque/700Bold';
@@ -7,10 +8,11 @@ import { InstrumentSans_400Regular } from '@expo-google-fonts/instrument-sans/40
 import { InstrumentSans_500Medium } from '@expo-google-fonts/instrument-sans/500Medium';
 import { InstrumentSans_600SemiBold } from '@expo-google-fonts/instrument-sans/600SemiBold';
 import { InstrumentSans_700Bold } from '@expo-google-fonts/instrument-sans/700Bold';
+import { loadAsync } from 'expo-font';
 
 import { font } from './theme';
 
-export const fontMap: Record<string, number> = {
+const fontMap: Record<string, number> = {
   [font('InstrumentSans', 400).fontFamily]: InstrumentSans_400Regular,
   [font('InstrumentSans', 500).fontFamily]: InstrumentSans_500Medium,
   [font('InstrumentSans', 600).fontFamily]: InstrumentSans_600SemiBold,
@@ -19,3 +21,8 @@ export const fontMap: Record<string, number> = {
   [font('Bricolage', 600).fontFamily]: BricolageGrotesque_600SemiBold,
   [font('Bricolage', 700).fontFamily]: BricolageGrotesque_700Bold,
 };
+
+/** Loads both families in all three weights; resolves once every face can be drawn with. */
+export function loadFonts(): Promise<void> {
+  return loadAsync(fontMap);
+}

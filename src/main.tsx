@@ -1,6 +1,5 @@
 // Entry point, the application frame, and Root: the one view that decides which screen shows.
 import { registerRootComponent } from 'expo';
-import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -9,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient, ApiException } from '@/api';
 import { baseUrlCheck } from '@/config';
-import { fontMap } from '@/fonts';
+import { loadFonts } from '@/fonts';
 import type { JsonObject } from '@/json';
 import { textOr } from '@/json';
 import { LastLists } from '@/lastLists';
@@ -211,7 +210,7 @@ export function main(): void {
   // font that failed to load falls back to the system face.
   const prepared = Promise.all([
     Notifier.instance.init().catch(() => undefined),
-    loadAsync(fontMap).catch(() => undefined),
+    loadFonts().catch(() => undefined),
   ]);
   registerRootComponent(() => <Start prepared={prepared} />);
 }

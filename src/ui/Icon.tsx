@@ -1,6 +1,8 @@
 // The app's icons: one icon font, and only the glyphs the screens use, so the bundle carries a small map.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { ICON_FONT } from './iconFont';
+
 const glyphs = {
   'format-list-checks': 984918,
   'newspaper-variant-outline': 987140,
@@ -33,8 +35,4 @@ const glyphs = {
 
 export type IconName = keyof typeof glyphs;
 
-export const Icon = createIconSet(
-  glyphs,
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
-);
+export const Icon = createIconSet(glyphs, 'material-community', ICON_FONT);
