@@ -54,7 +54,9 @@ export function exportWeb(projectRoot, outDir, { quiet = false } = {}) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0)
-    throw new Error(`The web export of ${projectRoot} failed (exit ${result.status}).\n${result.stderr ?? ''}`);
+    throw new Error(
+      `The web export of ${projectRoot} failed (exit ${result.status}).\n${result.stderr ?? ''}`,
+    );
 }
 
 export async function ensureWebBuild({ force = false, quiet = false } = {}) {
@@ -83,7 +85,9 @@ function preloadFonts(dist) {
     FIRST_SCREEN_FACES.some((face) => path.endsWith(`/${face}.${path.split('.').at(-2)}.woff2`)),
   );
   if (faces.length !== FIRST_SCREEN_FACES.length)
-    throw new Error(`Expected the faces ${FIRST_SCREEN_FACES.join(', ')} in the export, found ${faces.length}.`);
+    throw new Error(
+      `Expected the faces ${FIRST_SCREEN_FACES.join(', ')} in the export, found ${faces.length}.`,
+    );
   const links = faces
     .map((path) => path.slice(dist.length).split('\\').join('/'))
     .map((href) => `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/woff2" crossorigin>`)

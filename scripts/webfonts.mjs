@@ -31,13 +31,17 @@ const FACES = [
 // (stylistic sets, figures, fractions) is most of the faces' layout tables.
 const FEATURES = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig'];
 
-const ICON_FONT = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+const ICON_FONT =
+  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
 
 /** Every character of the `unicode-range` items ("U+0000-00FF", "U+20AC"). */
 function characters(items) {
   let chars = '';
   for (const item of items) {
-    const [from, to = from] = item.slice(2).split('-').map((hex) => parseInt(hex, 16));
+    const [from, to = from] = item
+      .slice(2)
+      .split('-')
+      .map((hex) => parseInt(hex, 16));
     for (let c = from; c <= to; c++) chars += String.fromCodePoint(c);
   }
   return chars;
@@ -46,7 +50,11 @@ function characters(items) {
 async function write(source, chars, name) {
   const ttf = readFileSync(require.resolve(source));
   // Hinting is left out: phone browsers do not use it.
-  const woff2 = await subsetFont(ttf, chars, { targetFormat: 'woff2', noHinting: true, keepFeatures: FEATURES });
+  const woff2 = await subsetFont(ttf, chars, {
+    targetFormat: 'woff2',
+    noHinting: true,
+    keepFeatures: FEATURES,
+  });
   const file = join(out, name + '.woff2');
   // Unchanged bytes are not rewritten, so an export does not make the build look stale to the next one.
   if (!existsSync(file) || !readFileSync(file).equals(woff2)) writeFileSync(file, woff2);
