@@ -103,4 +103,9 @@ module.exports = defineConfig([
     files: ['src/**/*.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(json|woff2)$'] }] },
   },
+  {
+    // A plain browser script that the start bench injects into the page it measures.
+    files: ['bench/readyProbe.js'],
+    languageOptions: { sourceType: 'script' },
+  },
 ]);

@@ -1,81 +1,196 @@
-// Web build figures: JavaScript size (raw and gzip) and the median time from navigation to a usable log-in
-// form in headless Chromium, beside the same figures for a one-component Expo app built by the same toolchain.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+// Start-up of the web build beside a one-component Expo app (bench/minimal) exported with the same Metro
+// configuration and served by the same stand-in. Each profile loads the two in turn (app, yardstick, app, …), each
+// load in a fresh browser context, after one warm-up load of each. The page itself takes the ready time: the
+// form is visible and a character inserted into its field is echoed back, so an invisible or unwired field never
+// counts as ready. The bytes are everything the page received (HTML, script, fonts, images, headers) by then.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 
 import { createDevServer } from '../devserver/server';
 
 const ROOT = join(__dirname, '..');
-const RUNS = 9;
+const PAIRS = 11;
 
-function jsSize(dir: string): { raw: number; gzip: number } {
-  const jsDir = join(dir, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzip = 0;
-  for (const name of readdirSync(jsDir).filter((n) => n.endsWith('.js'))) {
-    const bytes = readFileSync(join(jsDir, name));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip };
+/** How a budget Android phone on a weak campus network loads a page. */
+interface Profile {
+  name: string;
+  cpuSlowdown: number;
+  network?: { downKbps: number; upKbps: number; roundTripMs: number };
+  /** Upper bound for app time / yardstick time. */
+  aim: number;
 }
 
-function exportMinimal(): string {
+const PROFILES: Profile[] = [
+  { name: 'normal', cpuSlowdown: 1, aim: 1.3 },
+  {
+    name: 'budget phone',
+    cpuSlowdown: 4,
+    network: { downKbps: 1600, upKbps: 750, roundTripMs: 150 },
+    aim: 1.4,
+  },
+];
+const BYTES_AIM = 1.6;
+
+interface Target {
+  label: string;
+  url: string;
+  /** The text field that must echo a character. */
+  field: string;
+  /** Further parts of the form that must be visible. */
+  form: string[];
+}
+
+interface Load {
+  readyMs: number;
+  bytes: number;
+  byKind: Record<string, number>;
+}
+
+const READY_PROBE = readFileSync(join(__dirname, 'readyProbe.js'), 'utf8');
+
+/** Counts the bytes of every answer the page receives, with the time each one had fully arrived. */
+function countBytes(
+  cdp: CDPSession,
+): () => { startedAt: number; arrivals: { at: number; bytes: number; kind: string }[] } {
+  let startedAt = Number.NaN;
+  const kinds = new Map<string, string>();
+  const arrivals: { at: number; bytes: number; kind: string }[] = [];
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (Number.isNaN(startedAt) && event.type === 'Document') startedAt = event.timestamp;
+  });
+  cdp.on('Network.responseReceived', (event) => kinds.set(event.requestId, event.type));
+  cdp.on('Network.loadingFinished', (event) => {
+    arrivals.push({
+      at: event.timestamp,
+      bytes: event.encodedDataLength,
+      kind: kinds.get(event.requestId) ?? 'Other',
+    });
+  });
+  return () => ({ startedAt, arrivals });
+}
+
+async function load(browser: Browser, target: Target, profile: Profile): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+    if (profile.network) {
+      const { downKbps, upKbps, roundTripMs } = profile.network;
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: roundTripMs,
+        downloadThroughput: (downKbps * 1000) / 8,
+        uploadThroughput: (upKbps * 1000) / 8,
+      });
+    }
+    const received = countBytes(cdp);
+    const probe = { field: target.field, form: target.form };
+    await page.addInitScript({ content: `${READY_PROBE}\nstartReadyProbe(${JSON.stringify(probe)});` });
+    await page.goto(target.url, { waitUntil: 'commit' });
+    const readyMs = await page.evaluate(
+      () => (window as unknown as { startReady: Promise<number> }).startReady,
+    );
+    const { startedAt, arrivals } = received();
+    // Navigation starts a moment before the page's request goes out; the clocks are compared from there.
+    const readyAt = startedAt + readyMs / 1000;
+    const byKind: Record<string, number> = {};
+    let bytes = 0;
+    for (const arrival of arrivals.filter((a) => a.at <= readyAt)) {
+      bytes += arrival.bytes;
+      byKind[arrival.kind] = (byKind[arrival.kind] ?? 0) + arrival.bytes;
+    }
+    return { readyMs, bytes, byKind };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+async function exportMinimal(): Promise<string> {
+  // The build script is an ES module with top-level await, which this CommonJS bench can only import lazily.
+  const { exportWeb } = await import('../scripts/webbuild.mjs');
   const project = join(__dirname, 'minimal');
   const link = join(project, 'node_modules');
   if (!existsSync(link)) symlinkSync(join(ROOT, 'node_modules'), link, 'dir');
   const out = mkdtempSync(join(tmpdir(), 'sorvane-minimal-'));
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
-    cwd: project,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    encoding: 'utf8',
-  });
-  rmSync(link);
-  if (result.status !== 0) throw new Error('minimal export failed:\n' + result.stderr);
+  try {
+    exportWeb(project, out, { quiet: true });
+  } finally {
+    rmSync(link);
+  }
   return out;
 }
 
-async function median(browser: Browser, url: string, ready: string): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.locator(ready).waitFor({ state: 'visible' });
-    times.push(await page.evaluate(() => performance.now()));
-    await context.close();
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
+const verdict = (ratio: number, aim: number) =>
+  `${ratio.toFixed(2)}× (aim ≤ ${aim}) ${ratio <= aim ? 'met' : 'MISSED'}`;
+
+function breakdown(load: Load): string {
+  const names: Record<string, string> = {
+    Document: 'HTML',
+    Script: 'script',
+    Font: 'fonts',
+    Image: 'images',
+  };
+  return Object.entries(load.byKind)
+    .sort(([, a], [, b]) => b - a)
+    .map(([kind, bytes]) => `${names[kind] ?? kind} ${kb(bytes)}`)
+    .join(', ');
+}
 
 export async function run(): Promise<string[]> {
-  const minimalDir = exportMinimal();
+  const minimalDir = await exportMinimal();
   const app = await createDevServer({ port: 0, staticDir: join(ROOT, 'dist'), log: () => undefined });
   const minimal = await createDevServer({ port: 0, staticDir: minimalDir, log: () => undefined });
-  const executablePath =
-    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-background-networking'],
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
+  const targets: [Target, Target] = [
+    {
+      label: 'app',
+      url: app.url,
+      field: '[data-testid="login-email"]',
+      form: ['[data-testid="login-password"]', '[data-testid="login-submit"]'],
+    },
+    { label: 'yardstick', url: minimal.url, field: '[data-testid="ready"]', form: [] },
+  ];
+  const lines: string[] = [];
   try {
-    const appSize = jsSize(join(ROOT, 'dist'));
-    const minSize = jsSize(minimalDir);
-    const appTime = await median(browser, app.url, '[data-testid="login-email"]');
-    const minTime = await median(browser, minimal.url, '[data-testid="ready"]');
-    return [
-      `web build      JS ${kb(appSize.raw)} raw, ${kb(appSize.gzip)} gzip; usable log-in form after ${appTime.toFixed(0)} ms (median of ${RUNS})`,
-      `minimal Expo   JS ${kb(minSize.raw)} raw, ${kb(minSize.gzip)} gzip; first render after ${minTime.toFixed(0)} ms`,
-      `ratios         size ${(appSize.raw / minSize.raw).toFixed(2)} raw, ${(appSize.gzip / minSize.gzip).toFixed(2)} gzip (aim ≤ 1.6); start ${(appTime / minTime).toFixed(2)} (aim ≤ 1.3)`,
-    ];
+    for (const profile of PROFILES) {
+      for (const target of targets) await load(browser, target, profile);
+      const results: [Load[], Load[]] = [[], []];
+      for (let pair = 0; pair < PAIRS; pair++) {
+        results[0].push(await load(browser, targets[0], profile));
+        results[1].push(await load(browser, targets[1], profile));
+      }
+      const [appMs, minMs] = results.map((loads) => median(loads.map((l) => l.readyMs)));
+      const [appBytes, minBytes] = results.map((loads) => median(loads.map((l) => l.bytes)));
+      const typical = results.map((loads, i) => loads.find((l) => l.bytes === [appBytes, minBytes][i])!);
+      const network = profile.network
+        ? `, ${profile.network.downKbps / 1000} Mbps down / ${profile.network.upKbps / 1000} Mbps up / ${profile.network.roundTripMs} ms round trip`
+        : '';
+      lines.push(
+        `${profile.name} (CPU ${profile.cpuSlowdown}× slower${network}; medians of ${PAIRS} interleaved pairs)`,
+        `  usable log-in form  ${appMs!.toFixed(0)} ms, yardstick ${minMs!.toFixed(0)} ms: ${verdict(appMs! / minMs!, profile.aim)}`,
+        `  bytes before usable ${kb(appBytes!)} (${breakdown(typical[0]!)}), yardstick ${kb(minBytes!)}: ${verdict(appBytes! / minBytes!, BYTES_AIM)}`,
+      );
+    }
+    return lines;
   } finally {
     await browser.close();
     await app.close();

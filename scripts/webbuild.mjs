@@ -14,6 +14,7 @@ const SOURCES = [
   'index.ts',
   'app.config.ts',
   'metro.config.js',
+  'scripts/metro-config.js',
   'package.json',
   'package-lock.json',
   'scripts/webbuild.mjs',

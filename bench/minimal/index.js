@@ -1,5 +1,12 @@
-// The smallest Expo web app this toolchain builds: one component, the yardstick for the real build.
+// The smallest Expo web app this toolchain builds that a start can be measured on as the app's is: one
+// component, a text field that echoes what is typed into it.
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { TextInput } from 'react-native';
 
-registerRootComponent(() => <Text testID="ready">ready</Text>);
+function Field() {
+  const [text, setText] = useState('');
+  return <TextInput testID="ready" value={text} onChangeText={setText} placeholder="ready" />;
+}
+
+registerRootComponent(Field);
