@@ -4,7 +4,6 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-
 import subsetFont from 'subset-font';
 
 const root = join(import.meta.dirname, '..');

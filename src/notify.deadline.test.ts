@@ -147,6 +147,21 @@ describe('scheduleDeadline', () => {
     expect(lines).toHaveLength(1);
   });
 
+  test('start-up does not build the reminder clock; the first reminder does, once', async () => {
+    const { notifier } = setup();
+    const built = jest.spyOn(Intl, 'DateTimeFormat');
+    try {
+      await notifier.init();
+      expect(built).not.toHaveBeenCalled();
+      await notifier.scheduleDeadline('', 'A', 'a', ahead(120));
+      await notifier.scheduleDeadline('', 'B', 'b', ahead(120));
+      expect(built).toHaveBeenCalledTimes(1);
+      expect(built.mock.calls[0]?.[1]).toMatchObject({ timeZone: 'Asia/Kolkata' });
+    } finally {
+      built.mockRestore();
+    }
+  });
+
   test('a failing init arms nothing', async () => {
     const { notifications, notifier } = setup();
     notifications.fail('init');

@@ -196,6 +196,7 @@ export class Notifier {
   readonly pendingRoute = new Observable<string>('');
   private initialised = false;
   private readonly log: Log;
+  /** The reminder zone's clock, built when the first reminder is armed: costly to build, and start-up waits for init. */
   private zone: Intl.DateTimeFormat | null = null;
 
   private constructor(ports: NotifierPorts) {
@@ -203,10 +204,9 @@ export class Notifier {
     this.log = ports.log;
   }
 
-  /** Prepares the zone, the service and both channels. A failure leaves nothing done; the next call starts over. */
+  /** Prepares the service and both channels. A failure leaves nothing done; the next call starts over. */
   async init(): Promise<void> {
     if (this.initialised) return;
-    this.zone = zoneClock(REMINDER_ZONE);
     await this.notifications.init(DEFAULT_ICON, (payload) => this.pendingRoute.set(payload || HITS_ROUTE));
     for (const channel of CHANNELS) await this.notifications.createChannel(channel);
     this.initialised = true;
