@@ -249,6 +249,20 @@ export class ApiClient {
     }
   }
 
+  /**
+   * Restores the stored cookie without waiting, where the store can read that way; false when it cannot (or the
+   * read failed) and only `loadSession` will do.
+   */
+  restoreSessionNow(): boolean {
+    if (!this.store.peek) return false;
+    try {
+      this.cookie = this.store.peek(COOKIE_KEY);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   login(email: string, password: string): Promise<JsonObject> {
     return this.signIn('/api/login', { email: email.trim(), password }, 'Wrong email or password');
   }

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { ApiClient, COOKIE_KEY } from './api';
@@ -10,7 +11,7 @@ import { Push } from './push';
 import { FakeHttp } from '../test/fakes/http';
 import type { CannedAnswer } from '../test/fakes/http';
 import { FakePrefs } from '../test/fakes/prefs';
-import { FakeSecureStore } from '../test/fakes/secureStore';
+import { FakeBrowserStore, FakeSecureStore } from '../test/fakes/secureStore';
 
 // Each phase's screen is replaced by a marker that keeps the arguments Root gave it.
 const mockShown: Record<string, Record<string, unknown>> = {};
@@ -35,9 +36,17 @@ interface World {
   api: ApiClient;
 }
 
-function world({ cookie, onboarded }: { cookie?: string; onboarded?: boolean } = {}): World {
+interface WorldOptions {
+  cookie?: string;
+  onboarded?: boolean;
+  /** A store that reads without waiting, as the browser's does. */
+  readsAtOnce?: boolean;
+}
+
+function world({ cookie, onboarded, readsAtOnce }: WorldOptions = {}): World {
   const http = new FakeHttp();
-  const store = new FakeSecureStore(cookie ? { [COOKIE_KEY]: cookie } : {});
+  const stored: Record<string, string> = cookie ? { [COOKIE_KEY]: cookie } : {};
+  const store = readsAtOnce ? new FakeBrowserStore(stored) : new FakeSecureStore(stored);
   const prefs = new FakePrefs();
   if (onboarded) prefs.values.set(ONBOARDED_KEY, true);
   Perms.setPrefs(prefs);
@@ -113,6 +122,53 @@ describe('start-up', () => {
     expect(w.http.requests.map((r) => r.url)).toEqual(['https://sorvane.example/api/me']);
     expect(start).toHaveBeenCalledTimes(pushed ? 1 : 0);
     if (pushed) expect(start).toHaveBeenCalledWith(w.api);
+  });
+
+  test.each<[string, WorldOptions, (store: FakeSecureStore) => void, string, string[]]>([
+    [
+      'a store that waits, no cookie: loading, then log-in',
+      {},
+      () => undefined,
+      'login',
+      ['mount', 'update'],
+    ],
+    [
+      'a store that reads at once, no cookie: log-in from the first pass',
+      { readsAtOnce: true },
+      () => undefined,
+      'login',
+      ['mount'],
+    ],
+    [
+      'a store that reads at once, a cookie: loading while the account is asked for',
+      { readsAtOnce: true, cookie: 'sid=1' },
+      () => undefined,
+      'home',
+      ['mount', 'update'],
+    ],
+    [
+      'a read at once that fails: the waiting read restores the cookie',
+      { readsAtOnce: true, cookie: 'sid=1' },
+      (store) => ((store as FakeBrowserStore).peekFailing = new Error('SecurityError')),
+      'home',
+      ['mount', 'update'],
+    ],
+  ])('%s', async (_name, options, prepare, phase, passes) => {
+    const w = world({ onboarded: true, ...options });
+    prepare(w.store);
+    w.http.reply({ body: { email: 'a@c' } });
+    const commits: string[] = [];
+    await render(
+      <Profiler id="root" onRender={(_id, pass) => commits.push(pass)}>
+        <Root createApi={() => w.api} />
+      </Profiler>,
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(current()).toBe(phase);
+    expect(commits).toEqual(passes);
+    expect(w.http.requests).toHaveLength(options.cookie ? 1 : 0);
   });
 
   test('unverified without an e-mail: verification with the address ""', async () => {

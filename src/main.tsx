@@ -43,10 +43,14 @@ export interface RootProps {
 
 export function Root({ createApi }: RootProps) {
   const [api] = useState(() => (createApi ? createApi() : new ApiClient(baseUrl())));
-  const [state, setState] = useState<RootState>({ phase: Phase.loading, me: null, email: '' });
+  // Where the stored cookie reads without waiting (the browser), no cookie means log-in from the first frame:
+  // the loading phase is already over before anything is drawn.
+  const [restored] = useState(() => api.restoreSessionNow());
+  const first = restored && api.cookie === null ? Phase.login : Phase.loading;
+  const [state, setState] = useState<RootState>({ phase: first, me: null, email: '' });
   const mounted = useIsMounted();
   // The 401 callback runs inside the client, outside React's render: it reads the phase from here.
-  const phase = useRef(Phase.loading);
+  const phase = useRef(first);
 
   const change = useCallback((next: Partial<RootState>) => {
     if (next.phase !== undefined) phase.current = next.phase;
@@ -96,10 +100,12 @@ export function Root({ createApi }: RootProps) {
     // Every way this can fail ends in the login phase, never on the spinner.
     const boot = async () => {
       try {
-        await api.loadSession();
-        if (!mounted()) return;
+        if (!restored) {
+          await api.loadSession();
+          if (!mounted()) return;
+        }
         if (api.cookie === null) {
-          change({ phase: Phase.login });
+          if (!restored) change({ phase: Phase.login });
           return;
         }
         const me = await api.me();
@@ -127,7 +133,7 @@ export function Root({ createApi }: RootProps) {
     return () => {
       stopListening();
     };
-  }, [api, change, forget, mounted, proceed, signOut]);
+  }, [api, change, forget, mounted, proceed, restored, signOut]);
 
   const onVerified = useCallback(async () => {
     const onboarded = await Perms.isOnboarded();

@@ -5,6 +5,8 @@ export interface SecureStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** The value at once, where the store reads without waiting (the browser's); absent where reads are async. */
+  peek?(key: string): string | null;
 }
 
 export type SecureStoreFactory = () => SecureStore;

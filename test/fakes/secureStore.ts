@@ -1,4 +1,5 @@
-// In-memory secure store; `failing` makes every call reject.
+// In-memory secure store; `failing` makes every call reject. `FakeBrowserStore` also reads at once, as the
+// browser's does.
 import type { SecureStore } from '@/platform/secureStore';
 
 export class FakeSecureStore implements SecureStore {
@@ -22,7 +23,18 @@ export class FakeSecureStore implements SecureStore {
     this.values.delete(key);
   }
 
-  private check() {
+  protected check() {
     if (this.failing) throw this.failing;
+  }
+}
+
+export class FakeBrowserStore extends FakeSecureStore {
+  /** Makes only the read at once throw, as a browser that refuses storage access does. */
+  peekFailing: Error | null = null;
+
+  peek(key: string) {
+    if (this.peekFailing) throw this.peekFailing;
+    this.check();
+    return this.values.get(key) ?? null;
   }
 }
