@@ -5,6 +5,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { R } from '@/theme';
 
+// 128 px, drawn from assets/brand/logo.svg: twice the largest size it is shown at, sharp on a dense screen.
 const LOGO: ImageSourcePropType = require('../../assets/brand/logo.png');
 
 /** A plain page without a title bar: the brand mark and the content in one centred column, at most 400 wide. */
