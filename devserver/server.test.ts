@@ -2,13 +2,14 @@ import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node
 import type { ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { hitCalendar } from './ics';
 import { PAGE_FONT_PATH } from './pages';
 import { PushHub } from './push';
 import { createDevServer, isLoopback, routesFor } from './server';
 import type { DevServer } from './server';
-import { jsonPost, loginCookie, openEvents, raw } from './testClient';
+import { jsonPost, loginCookie, openEvents, raw, rawBytes } from './testClient';
 import { DEV_ROUTES } from './webRoutes';
 import { R } from '../src/theme';
 
@@ -373,6 +374,9 @@ describe('password reset pages', () => {
   });
 });
 
+// A script big enough to be worth compressing.
+const BUNDLE = Array.from({ length: 400 }, (_, i) => `function f${i}(a) { return a + ${i}; }`).join('\n');
+
 describe('web build', () => {
   let dir: string;
   let web: DevServer;
@@ -383,6 +387,9 @@ describe('web build', () => {
     mkdirSync(path.join(dist, '_expo'), { recursive: true });
     writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
+    writeFileSync(path.join(dist, '_expo', `index-${'c'.repeat(32)}.js`), BUNDLE);
+    writeFileSync(path.join(dist, 'favicon.ico'), Buffer.alloc(4000, 1));
+    writeFileSync(path.join(dist, `font.${'f'.repeat(32)}.woff2`), Buffer.alloc(4000, 2));
     writeFileSync(path.join(dir, 'secret.txt'), 'do not serve');
     symlinkSync(path.join(dir, 'secret.txt'), path.join(dist, 'link.txt'));
     web = await createDevServer({ staticDir: dist, demoPassword: PASSWORD, log: () => undefined });
@@ -402,6 +409,38 @@ describe('web build', () => {
     expect(answer.headers['content-type']).toBe(type);
     expect(answer.headers['cache-control']).toBe(cache);
     expect(answer.text).toContain(body);
+  });
+
+  test.each<[string, string | undefined, string | undefined]>([
+    ['brotli first', 'gzip, deflate, br', 'br'],
+    ['gzip when preferred', 'gzip;q=1, br;q=0.5', 'gzip'],
+    ['gzip alone', 'gzip', 'gzip'],
+    ['as it is when nothing is accepted', undefined, undefined],
+    ['as it is when both are refused', 'br;q=0, gzip;q=0', undefined],
+  ])('the script: %s', async (_name, accept, encoding) => {
+    const answer = await rawBytes(web.url, `/_expo/index-${'c'.repeat(32)}.js`, accept);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    const decoded =
+      encoding === 'br'
+        ? brotliDecompressSync(answer.body)
+        : encoding === 'gzip'
+          ? gunzipSync(answer.body)
+          : answer.body;
+    expect(decoded.toString('utf8')).toBe(BUNDLE);
+    if (encoding) expect(answer.body.length).toBeLessThan(BUNDLE.length / 4);
+  });
+
+  test.each([
+    ['/favicon.ico', 'public, max-age=2592000', 'br'],
+    [`/font.${'f'.repeat(32)}.woff2`, 'public, max-age=31536000, immutable', undefined],
+    ['/_expo/app.js', undefined, undefined],
+  ])('%s: cached as %s, encoded as %s', async (p, cache, encoding) => {
+    const answer = await rawBytes(web.url, p, 'gzip, deflate, br');
+    expect(answer.headers['cache-control']).toBe(cache);
+    expect(answer.headers['content-encoding']).toBe(encoding);
   });
 
   test.each([

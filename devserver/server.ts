@@ -123,7 +123,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       throw new HttpError(405, 'Method not allowed', { Allow: 'GET, HEAD' });
     }
-    if (build) return build.serve(path);
+    if (build) return build.serve(path, req.headers['accept-encoding']);
     if (path === '/') return { status: 200, body: NO_BUILD_PAGE, contentType: 'text/html; charset=utf-8' };
     throw new HttpError(404, 'Not found');
   }

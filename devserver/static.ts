@@ -2,6 +2,7 @@
 import { readFileSync, readdirSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { acceptedEncodings, compressible, Compressions, MIN_COMPRESSED_BYTES } from './compress';
 import { HttpError } from './http';
 import type { Reply } from './http';
 
@@ -51,7 +52,12 @@ interface Entry {
   body: Buffer;
   contentType: string;
   headers: Record<string, string>;
+  /** Null for a body that does not shrink (small, or compressed already). */
+  compressions: Compressions | null;
 }
+
+/** The favicon keeps its name from build to build, so it cannot be immutable; a month is long enough. */
+const FAVICON_CACHE = 'public, max-age=2592000';
 
 function entryOf(file: string): Entry {
   const headers: Record<string, string> = {};
@@ -59,7 +65,12 @@ function entryOf(file: string): Entry {
   // The export names scripts and assets by their content hash, so a name never changes its bytes.
   else if (CONTENT_HASH.test(path.basename(file)))
     headers['Cache-Control'] = 'public, max-age=31536000, immutable';
-  return { body: readFileSync(file), contentType: contentTypeOf(file), headers };
+  else if (path.basename(file) === 'favicon.ico') headers['Cache-Control'] = FAVICON_CACHE;
+  const body = readFileSync(file);
+  const contentType = contentTypeOf(file);
+  const shrinks = compressible(contentType) && body.length >= MIN_COMPRESSED_BYTES;
+  if (shrinks) headers.Vary = 'Accept-Encoding';
+  return { body, contentType, headers, compressions: shrinks ? new Compressions(body) : null };
 }
 
 /** Every regular file under `base`, keyed by its URL path; links that lead out of `base` are left out. */
@@ -112,13 +123,19 @@ export class StaticBuild {
     this.loadedFrom = stamp;
   }
 
-  serve(urlPath: string): Reply {
+  /** The file a URL path names, compressed as `acceptEncoding` (the request's Accept-Encoding) allows. */
+  serve(urlPath: string, acceptEncoding?: string): Reply {
     this.refresh();
     const target = resolveInside(this.base, urlPath);
     if (target === null) throw new HttpError(404, 'Not found');
     const key = '/' + path.relative(this.base, target).split(path.sep).join('/');
     const entry = this.files.get(key) ?? this.files.get('/index.html');
     if (!entry) throw new HttpError(404, 'Not found');
-    return { status: 200, body: entry.body, contentType: entry.contentType, headers: { ...entry.headers } };
+    const headers: Record<string, string> = { ...entry.headers };
+    const encoding = entry.compressions ? acceptedEncodings(acceptEncoding)[0] : undefined;
+    if (!entry.compressions || !encoding)
+      return { status: 200, body: entry.body, contentType: entry.contentType, headers };
+    headers['Content-Encoding'] = encoding;
+    return { status: 200, body: entry.compressions.get(encoding), contentType: entry.contentType, headers };
   }
 }

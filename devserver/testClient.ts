@@ -52,6 +52,25 @@ export function raw(baseUrl: string, request: RawRequest): Promise<RawAnswer> {
   });
 }
 
+/** A GET whose answer body is kept as the bytes sent, compressed or not. */
+export function rawBytes(
+  base: string,
+  target: string,
+  acceptEncoding?: string,
+): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  const { hostname, port } = new URL(base);
+  const headers: Record<string, string> = acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {};
+  return new Promise((resolve, reject) => {
+    http
+      .get({ hostname, port, path: target, headers, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
 export function jsonPost(baseUrl: string, path: string, value: unknown, cookie?: string): Promise<RawAnswer> {
   return raw(baseUrl, {
     method: 'POST',
