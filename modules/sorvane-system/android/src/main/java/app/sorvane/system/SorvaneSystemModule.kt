@@ -28,7 +28,8 @@ import expo.modules.kotlin.modules.ModuleDefinition
  * "permissionsChanged", sent when it returns to the foreground and when the exact-alarm permission is granted.
  */
 class SorvaneSystemModule : Module() {
-  private var exactAlarmReceiver: BroadcastReceiver? = null
+  /** The exact-alarm receiver and the context it is registered with, to unregister from the same one. */
+  private var exactAlarmReceiver: Pair<Context, BroadcastReceiver>? = null
 
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
@@ -39,24 +40,26 @@ class SorvaneSystemModule : Module() {
     Events(PERMISSIONS_CHANGED)
 
     OnCreate {
-      // Sent when the user allows exact alarms; revoking them stops the app's process instead.
-      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+      // Sent when the user allows exact alarms; revoking them stops the app's process instead. Receivers marked
+      // not exported still get the platform's own broadcasts.
+      val reactContext = appContext.reactContext
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S && reactContext != null) {
         val receiver = object : BroadcastReceiver() {
           override fun onReceive(context: Context, intent: Intent) = sendEvent(PERMISSIONS_CHANGED)
         }
         ContextCompat.registerReceiver(
-          context,
+          reactContext,
           receiver,
           IntentFilter(AlarmManager.ACTION_SCHEDULE_EXACT_ALARM_PERMISSION_STATE_CHANGED),
           ContextCompat.RECEIVER_NOT_EXPORTED
         )
-        exactAlarmReceiver = receiver
+        exactAlarmReceiver = reactContext to receiver
       }
     }
 
     OnDestroy {
-      exactAlarmReceiver?.let { receiver ->
-        appContext.reactContext?.unregisterReceiver(receiver)
+      exactAlarmReceiver?.let { (registeredWith, receiver) ->
+        registeredWith.unregisterReceiver(receiver)
       }
       exactAlarmReceiver = null
     }
