@@ -8,6 +8,10 @@ import { OnboardingScreen } from './OnboardingScreen';
 import { FakePrefs } from '../../../test/fakes/prefs';
 import { FakeSystemChannel } from '../../../test/fakes/systemChannel';
 
+// On a cold cache the first render also compiles React Native's lazily loaded components (Animated, ScrollView,
+// the safe area), which takes seconds on a busy machine.
+jest.setTimeout(30_000);
+
 // The pager is as wide as the window (750 under Jest) up to the 600 of the page column.
 const WIDTH = 600;
 
