@@ -199,6 +199,15 @@ describe('modes', () => {
     expect(button('Create account')).toBeOnTheScreen();
   });
 
+  test('the password is marked for password managers as the current one, or a new one when creating', async () => {
+    const s = setup();
+    await show(s);
+    const quiet = { autoCorrect: false, autoCapitalize: 'none', spellCheck: false, secureTextEntry: true };
+    expect(field('Password').props).toMatchObject({ ...quiet, autoComplete: 'current-password' });
+    await s.user.press(button('New here? Create an account'));
+    expect(field('Password').props).toMatchObject({ ...quiet, autoComplete: 'new-password' });
+  });
+
   test('the reset link shows in log-in mode only and opens the base URL + /forgot', async () => {
     const s = setup();
     await show(s);

@@ -1,7 +1,7 @@
 // Log-in and account creation on one form, plus the way out to the password-reset page.
-import { useMemo, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
-import type { TextInputProps } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import { ApiException } from '@/api';
 import type { ApiClient } from '@/api';
@@ -10,6 +10,8 @@ import { defaultUrlOpener } from '@/platform/urlOpener';
 import type { UrlOpener } from '@/platform/urlOpener';
 import { R, buildTheme } from '@/theme';
 import { FilledButton, TextButton } from '@/ui/buttons';
+import { TextField } from '@/ui/TextField';
+import type { TextFieldProps } from '@/ui/TextField';
 import { useIsMounted } from '@/ui/useIsMounted';
 
 import { AccountPage, shared } from './accountParts';
@@ -47,6 +49,7 @@ export function LoginScreen({ api, onLoggedIn, opener }: LoginScreenProps) {
   const [division, setDivision] = useState('');
   const [emailError, setEmailError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
+  const passwordField = useRef<TextInputInstance>(null);
 
   const submit = async () => {
     const emailCheck = email.includes('@') ? null : 'Enter your email';
@@ -108,6 +111,10 @@ export function LoginScreen({ api, onLoggedIn, opener }: LoginScreenProps) {
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
         />
         <Field
           label="Password"
@@ -115,7 +122,11 @@ export function LoginScreen({ api, onLoggedIn, opener }: LoginScreenProps) {
           value={password}
           onChangeText={setPassword}
           error={passwordError}
-          secureTextEntry
+          ref={passwordField}
+          obscure
+          // Password managers fill a saved password into the current one and offer to save a new one.
+          autoComplete={createMode ? 'new-password' : 'current-password'}
+          textContentType={createMode ? 'newPassword' : 'password'}
           returnKeyType="done"
           onSubmitEditing={() => void submit()}
         />
@@ -162,24 +173,17 @@ export function LoginScreen({ api, onLoggedIn, opener }: LoginScreenProps) {
   );
 }
 
-interface FieldProps extends TextInputProps {
+interface FieldProps extends Omit<TextFieldProps, 'hint'> {
   label: string;
   error?: string | null;
 }
 
+/** A labelled field: the label above, the app's text field (no hint inside), and its own error line below. */
 function Field({ label, error, testID, ...input }: FieldProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
-      <TextInput
-        testID={testID}
-        aria-label={label}
-        style={styles.input}
-        placeholderTextColor={R.muted}
-        cursorColor={R.amber}
-        selectionColor={R.amber}
-        {...input}
-      />
+      <TextField hint="" testID={testID} aria-label={label} style={styles.input} {...input} />
       {error != null && (
         <Text testID={testID + '-error'} style={styles.fieldError}>
           {error}
@@ -193,13 +197,7 @@ const styles = StyleSheet.create({
   fields: { gap: 12, marginTop: 20, marginBottom: 12 },
   field: { gap: 6 },
   label: { ...R.meta, color: R.inkSoft },
-  input: {
-    ...R.bodySmall,
-    color: R.ink,
-    backgroundColor: R.surfaceSoft,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
+  // 14 by 12 around the text, the field's 1-wide focus border included.
+  input: { paddingHorizontal: 13, paddingVertical: 11 },
   fieldError: { ...R.meta, color: R.danger },
 });

@@ -1,16 +1,19 @@
 // E-mail verification: the six-digit code from the mail, a new code after a one-minute cool-down, or sign-out.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { ApiException } from '@/api';
 import type { ApiClient } from '@/api';
 import { R } from '@/theme';
 import { FilledButton, TextButton } from '@/ui/buttons';
+import { TextField } from '@/ui/TextField';
 import { useIsMounted } from '@/ui/useIsMounted';
 
 import { AccountPage, shared } from './accountParts';
 
 const CODE_LENGTH = 6;
+/** Space after every digit of the code field. */
+const CODE_SPACING = 10;
 const COOLDOWN_SECONDS = 60;
 // `muted` at 40 % opacity (alpha 0x66).
 const MUTED_40 = R.muted + '66';
@@ -109,13 +112,16 @@ export function VerifyScreen({ api, email, onVerified, onSignOut }: VerifyScreen
 
   return (
     <AccountPage gap={12}>
-      <Text style={R.heading} role="heading">
+      <Text style={[R.heading, shared.centred]} role="heading">
         Check your email
       </Text>
-      <Text style={R.prose}>{`We sent a six-digit code to ${email}. It expires in 30 minutes.`}</Text>
+      <Text
+        style={[R.prose, shared.centred]}
+      >{`We sent a six-digit code to ${email}. It expires in 30 minutes.`}</Text>
 
-      <TextInput
+      <TextField
         testID="verify-code"
+        hint="000000"
         aria-label="Code"
         value={code}
         onChangeText={changeCode}
@@ -126,10 +132,7 @@ export function VerifyScreen({ api, email, onVerified, onSignOut }: VerifyScreen
         textContentType="oneTimeCode"
         maxLength={CODE_LENGTH}
         multiline={false}
-        placeholder="000000"
         placeholderTextColor={MUTED_40}
-        cursorColor={R.amber}
-        selectionColor={R.amber}
         style={styles.code}
       />
 
@@ -171,15 +174,14 @@ export function VerifyScreen({ api, email, onVerified, onSignOut }: VerifyScreen
 const styles = StyleSheet.create({
   code: {
     ...R.sized(R.title, 24),
-    letterSpacing: 10,
-    color: R.ink,
+    letterSpacing: CODE_SPACING,
     textAlign: 'center',
-    backgroundColor: R.surfaceSoft,
-    borderRadius: 10,
-    borderWidth: 0,
-    outlineWidth: 0,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
+    // 14 around the digits, the field's 1-wide focus border included. A browser adds the spacing after every
+    // digit, the last one too, which pulls the centred digits left by half of it: as much again on the left puts
+    // them in the middle. Android splits it around each digit, so nothing trails there.
+    paddingLeft: 13 + (Platform.OS === 'web' ? CODE_SPACING : 0),
+    paddingRight: 13,
+    paddingVertical: 13,
     marginTop: 8,
   },
   // Full width, 46 high, corners of radius 10: this screen's one action.

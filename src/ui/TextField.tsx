@@ -2,20 +2,30 @@
 // the theme's colours instead of the browser's white outline. `obscure` hides what is typed and turns off the
 // keyboard's corrections.
 import { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
-import type { TextInputProps } from 'react-native';
+import type { Ref } from 'react';
+import { Platform, StyleSheet, TextInput } from 'react-native';
+import type { TextInputInstance, TextInputProps, TextStyle } from 'react-native';
 
 import { R } from '@/theme';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'placeholder' | 'secureTextEntry'> {
   hint: string;
   obscure?: boolean;
+  /** The input itself, for a form that moves the focus on (Enter in one field focuses the next). */
+  ref?: Ref<TextInputInstance>;
 }
 
-export function TextField({ hint, obscure = false, style, onFocus, onBlur, ...input }: TextFieldProps) {
+/**
+ * The browser draws the caret from CSS `caret-color`, which React Native's `cursorColor` does not reach. The
+ * style types of React Native do not know the property, hence the cast; on the phone it is left out.
+ */
+const WEB_CARET = Platform.OS === 'web' ? ({ caretColor: R.amber } as unknown as TextStyle) : null;
+
+export function TextField({ hint, obscure = false, style, onFocus, onBlur, ref, ...input }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
+      ref={ref}
       placeholder={hint}
       aria-label={input['aria-label'] ?? hint}
       placeholderTextColor={R.muted}
@@ -32,7 +42,7 @@ export function TextField({ hint, obscure = false, style, onFocus, onBlur, ...in
         setFocused(false);
         onBlur?.(event);
       }}
-      style={[styles.field, focused && styles.focused, style]}
+      style={[styles.field, WEB_CARET, focused && styles.focused, style]}
       {...input}
     />
   );
