@@ -1,4 +1,4 @@
-import { textOf, textOr } from './json';
+import { jsonEqual, textOf, textOr } from './json';
 import type { JsonValue } from './json';
 
 test.each([
@@ -34,4 +34,26 @@ test.each([
 test('textOf keeps the order of mixed members and missing list elements read as null', () => {
   const sparse = [1, undefined, { k: [] }] as unknown as JsonValue;
   expect(textOf({ z: sparse, a: '', m: { n: null } })).toBe('{z: [1, null, {k: []}], a: , m: {n: null}}');
+});
+
+test.each([
+  ['equal objects in another member order', { a: 1, b: [true, null] }, { b: [true, null], a: 1 }, true],
+  ['a changed nested value', { a: { b: 'x' } }, { a: { b: 'y' } }, false],
+  ['an extra member', { a: 1 }, { a: 1, b: 2 }, false],
+  ['a member missing on one side, present as null on the other', { a: 1, b: null }, { a: 1, c: null }, false],
+  ['a list and an object with the same members', [1], { 0: 1 }, false],
+  ['lists of another length', [1, 2], [1], false],
+  ['the number 1 and the text 1', 1, '1', false],
+] as const)('jsonEqual: %s', (_name, a, b, equal) => {
+  expect(jsonEqual(a as never, b as never)).toBe(equal);
+});
+
+test('jsonEqual compares values nested 100,000 levels deep without running out of stack', () => {
+  const nest = (leaf: JsonValue) => {
+    let value = leaf;
+    for (let i = 0; i < 100_000; i++) value = i % 2 ? [value] : { a: value };
+    return value;
+  };
+  expect(jsonEqual(nest('x'), nest('x'))).toBe(true);
+  expect(jsonEqual(nest('x'), nest('y'))).toBe(false);
 });

@@ -65,3 +65,31 @@ function scalarText(value: string | number | boolean | null | undefined): string
 export function textOr(value: JsonValue | undefined, fallback = ''): string {
   return value === undefined || value === null ? fallback : textOf(value);
 }
+
+/**
+ * Whether two JSON values are equal member by member; objects compare regardless of member order. Walks with a
+ * list of pairs still to compare rather than by recursion, so that a deeply nested answer cannot exhaust the stack.
+ */
+export function jsonEqual(left: JsonValue | undefined, right: JsonValue | undefined): boolean {
+  const pending: [JsonValue | undefined, JsonValue | undefined][] = [[left, right]];
+  while (pending.length > 0) {
+    const [a, b] = pending.pop()!;
+    if (a === b) continue;
+    if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+    if (Array.isArray(a) !== Array.isArray(b)) return false;
+    if (Array.isArray(a) && Array.isArray(b)) {
+      if (a.length !== b.length) return false;
+      for (let i = 0; i < a.length; i++) pending.push([a[i], b[i]]);
+      continue;
+    }
+    const objA = a as JsonObject;
+    const objB = b as JsonObject;
+    const keys = Object.keys(objA);
+    if (keys.length !== Object.keys(objB).length) return false;
+    for (const key of keys) {
+      if (!Object.hasOwn(objB, key)) return false;
+      pending.push([objA[key], objB[key]]);
+    }
+  }
+  return true;
+}

@@ -1,15 +1,197 @@
-// The Hits tab. Not built yet: a placeholder that takes the tab's arguments.
+// The Hits tab: a spinner on the first load, the empty view, or the counters, "Mark all read" and the list of
+// hits; a tap opens the hit's sheet. Its rules live in useHitsTab.
+import { memo, useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
+
 import type { ApiClient } from '@/api';
+import type { Hit } from '@/models';
 import type { Observable } from '@/observable';
-import { Coming } from '@/ui/Coming';
+import { defaultUrlOpener, type UrlOpener } from '@/platform/urlOpener';
+import { R } from '@/theme';
+import { TextButton } from '@/ui/buttons';
+import { Empty } from '@/ui/Empty';
+import { Page } from '@/ui/Page';
+import { usePullToRefresh } from '@/ui/pullToRefresh';
+
+import { HitCard, cardHeight } from './HitCard';
+import { HitSheet } from './HitSheet';
+import { useHitsTab } from './useHitsTab';
 
 export interface HitsTabProps {
   api: ApiClient;
   unreadCount: Observable<number>;
+  /** The number of register IDs on the account; only shown. */
   idCount: number;
   refreshSignal: Observable<number>;
+  /** Where the calendar link goes out; the platform's opener unless given. */
+  opener?: UrlOpener;
 }
 
-export function HitsTab(_: HitsTabProps) {
-  return <Coming what="Your hits" />;
+/** The space between two cards. */
+const GAP = 9;
+
+export function HitsTab({ api, unreadCount, idCount, refreshSignal, opener }: HitsTabProps) {
+  const tab = useHitsTab({ api, unreadCount, refreshSignal });
+  const urlOpener = useMemo(() => opener ?? defaultUrlOpener(), [opener]);
+  const openCalendar = useCallback(
+    (url: string) => {
+      urlOpener.open(url).catch(() => {});
+    },
+    [urlOpener],
+  );
+  const icsUrl = useCallback((id: number) => api.hitIcsUrl(id), [api]);
+
+  let body;
+  if (tab.loading && tab.hits.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={R.amber} testID="hits-loading" />
+      </View>
+    );
+  } else if (tab.hits.length === 0) {
+    body = (
+      <Empty
+        icon="inbox"
+        title="No shortlists yet"
+        message="When CDC lists your ID, it lands here."
+        refreshing={tab.refreshing}
+        onRefresh={tab.pull}
+        testID="hits-empty"
+      />
+    );
+  } else {
+    body = (
+      <Page>
+        <View style={styles.header}>
+          <View style={styles.stats}>
+            <StatCell label="Your hits" value={tab.hits.length} />
+            <StatCell label="Unread" value={tab.unread} />
+            <StatCell label="IDs tracked" value={idCount} />
+          </View>
+          {tab.unread >= 2 && (
+            <View style={styles.markAll}>
+              <TextButton
+                label="Mark all read"
+                icon="check-all"
+                color={R.amber}
+                labelStyle={R.meta}
+                compact
+                onPress={() => void tab.markAllRead()}
+                testID="mark-all-read"
+              />
+            </View>
+          )}
+        </View>
+        <HitList
+          hits={tab.hits}
+          isUnread={tab.isUnread}
+          onTap={tab.open}
+          refreshing={tab.refreshing}
+          onRefresh={tab.pull}
+        />
+      </Page>
+    );
+  }
+
+  return (
+    <View style={styles.frame} testID="hits-tab">
+      {body}
+      <HitSheet
+        hit={tab.sheetHit}
+        visible={tab.sheetOpen}
+        onClose={tab.closeSheet}
+        onOpenCalendar={openCalendar}
+        icsUrl={icsUrl}
+      />
+    </View>
+  );
 }
+
+function StatCell({ label, value }: { label: string; value: number }) {
+  return (
+    <View style={[R.card({ soft: true }), styles.cell]} testID={`stat-${label}`}>
+      <Text style={styles.statValue}>{String(value)}</Text>
+      <Text style={styles.statLabel}>{label}</Text>
+    </View>
+  );
+}
+
+interface HitListProps {
+  hits: readonly Hit[];
+  isUnread: (hit: Hit) => boolean;
+  onTap: (hit: Hit) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+/**
+ * The cards, virtualised. Every card's height is known from its hit, so the list places the cards it has not
+ * drawn without measuring them; only the cards whose props changed redraw when the list does.
+ */
+const HitList = memo(function HitList({ hits, isUnread, onTap, refreshing, onRefresh }: HitListProps) {
+  const { fontScale } = useWindowDimensions();
+  const pull = usePullToRefresh(refreshing, onRefresh);
+  const offsets = useMemo(() => {
+    const starts = new Array<number>(hits.length + 1);
+    starts[0] = 0;
+    hits.forEach((hit, i) => {
+      starts[i + 1] = starts[i]! + cardHeight(hit, fontScale) + GAP;
+    });
+    return starts;
+  }, [hits, fontScale]);
+  const getItemLayout = useCallback(
+    (_: ArrayLike<Hit> | null | undefined, index: number) => ({
+      index,
+      offset: offsets[index]!,
+      length: offsets[index + 1]! - offsets[index]!,
+    }),
+    [offsets],
+  );
+  const renderItem = useCallback<ListRenderItem<Hit>>(
+    ({ item }) => (
+      <View style={styles.item}>
+        <HitCard hit={item} unread={isUnread(item)} onTap={onTap} fontScale={fontScale} />
+      </View>
+    ),
+    [isUnread, onTap, fontScale],
+  );
+  return (
+    <View style={styles.frame}>
+      {pull.indicator}
+      <FlatList
+        {...pull.scrollProps}
+        data={hits}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        style={styles.frame}
+        contentContainerStyle={styles.list}
+        testID="hits-list"
+      />
+    </View>
+  );
+});
+
+const keyOf = (hit: Hit) => String(hit.id);
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  header: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 12 },
+  stats: { flexDirection: 'row', gap: 8 },
+  cell: { flex: 1, alignItems: 'center', paddingVertical: 12, paddingHorizontal: 6 },
+  statValue: { ...R.sized(R.title, 17), color: R.amber, textAlign: 'center' },
+  statLabel: { ...R.meta, textAlign: 'center', marginTop: 2 },
+  markAll: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6, marginBottom: -6 },
+  // No top padding: the card offsets the list is given start at the content's top.
+  list: { paddingHorizontal: 16, paddingBottom: 16 },
+  item: { paddingBottom: GAP },
+});

@@ -1,0 +1,89 @@
+// A hit's details: company, date, subject, the slot row in labelled parts on an amber panel, the summary, the
+// matched register ID, and a link to the hit's calendar file when the hit has a slot row.
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Hit } from '@/models';
+import { R } from '@/theme';
+import { OutlinedButton } from '@/ui/buttons';
+import { Sheet } from '@/ui/Sheet';
+
+export const CALENDAR_LABEL = 'Add to calendar · remind me 90 min before';
+
+export interface HitSheetProps {
+  /** The hit shown; kept while the sheet slides away after closing. */
+  hit: Hit | null;
+  visible: boolean;
+  onClose: () => void;
+  /** Hands `icsUrl` to the phone's browser or calendar; its outcome is not looked at. */
+  onOpenCalendar: (icsUrl: string) => void;
+  icsUrl: (id: number) => string;
+}
+
+export function HitSheet({ hit, visible, onClose, onOpenCalendar, icsUrl }: HitSheetProps) {
+  return (
+    <Sheet visible={visible && hit !== null} onClose={onClose} testID="hit-sheet">
+      {hit !== null && <Details hit={hit} onOpenCalendar={() => onOpenCalendar(icsUrl(hit.id))} />}
+    </Sheet>
+  );
+}
+
+function Details({ hit, onOpenCalendar }: { hit: Hit; onOpenCalendar: () => void }) {
+  const date = hit.dateLine;
+  const summary = hit.summaryProse;
+  return (
+    <View>
+      <Text style={[R.heading, { color: R.companyColor(hit.company) }]} testID="hit-sheet-company">
+        {hit.company || 'Shortlist'}
+      </Text>
+      {date !== '' && (
+        <Text style={[R.meta, styles.gap4]} testID="hit-sheet-date">
+          {date}
+        </Text>
+      )}
+      {hit.subject !== '' && (
+        <Text style={[R.bodySmall, styles.gap8]} testID="hit-sheet-subject">
+          {hit.subject}
+        </Text>
+      )}
+      <View style={[R.amberPanel(), styles.panel]} testID="hit-sheet-slot">
+        {hit.slotParts.map((part, i) => (
+          <View key={i} style={styles.part} testID="hit-sheet-slot-part">
+            {part.label !== '' && <Text style={[R.meta, styles.label]}>{part.label}</Text>}
+            <Text style={[R.bodySmall, styles.value]}>{part.value}</Text>
+          </View>
+        ))}
+      </View>
+      {summary !== '' && (
+        <Text style={[R.prose, styles.gap14]} testID="hit-sheet-summary">
+          {summary}
+        </Text>
+      )}
+      <Text style={styles.gap14} testID="hit-sheet-code">
+        <Text style={R.meta}>Your code: </Text>
+        <Text style={[R.codeText, { color: R.amber }]}>{hit.normalizedId ?? ''}</Text>
+      </Text>
+      {hit.slot !== '' && (
+        <OutlinedButton
+          label={CALENDAR_LABEL}
+          icon="calendar"
+          color={R.amber}
+          border={R.amberLine}
+          onPress={onOpenCalendar}
+          testID="hit-sheet-calendar"
+          style={styles.gap16}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap4: { marginTop: 4 },
+  gap8: { marginTop: 8 },
+  gap14: { marginTop: 14 },
+  gap16: { marginTop: 16 },
+  panel: { marginTop: 14, padding: 12, gap: 7 },
+  part: { flexDirection: 'row', alignItems: 'flex-start' },
+  label: { width: 108 },
+  value: { flex: 1, color: R.ink },
+});
