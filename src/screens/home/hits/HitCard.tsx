@@ -63,7 +63,10 @@ export const HitCard = memo(function HitCard({
       {unread && <View style={styles.stripe} testID={`hit-card-${hit.id}-unread`} />}
       <View style={styles.body}>
         <View style={[styles.firstLine, { height: pillHeight(fontScale) }]}>
-          <View style={[styles.pill, R.pill({ bg: pill.bg, border: pill.border })]}>
+          <View
+            style={[styles.pill, R.pill({ bg: pill.bg, border: pill.border })]}
+            testID={`hit-card-${hit.id}-pill`}
+          >
             <Text style={[styles.company, { color: pill.color }]} numberOfLines={1}>
               {hit.company || 'Shortlist'}
             </Text>

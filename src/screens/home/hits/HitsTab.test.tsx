@@ -18,7 +18,8 @@ const BASE = 'https://sorvane.test';
 
 async function show(first: CannedAnswer | Error | (() => Promise<CannedAnswer>), idCount = 2) {
   const http = new FakeHttp().reply(first);
-  http.fallback = () => ({ body: { ok: true } });
+  http.fallback = (request) =>
+    request.method === 'POST' ? { body: { ok: true } } : { status: 500, body: 'unscripted load' };
   Notifier.resetForTests({ notifications: new FakeLocalNotifications(), log: { debug: () => {} } });
   const api = new ApiClient(BASE, { http, store: new FakeSecureStore() });
   const opener = new FakeUrlOpener();
@@ -77,7 +78,6 @@ test.each([
 
 test('"Mark all read" clears the stripes and the counter', async () => {
   const s = await show(hitsAnswer([hitJson(1), hitJson(2)]));
-  s.http.reply(hitsAnswer([hitJson(1), hitJson(2)]));
   await s.user.press(screen.getByText('Mark all read'));
   expect(stat('Unread')).toBe('0');
   expect(screen.queryByTestId('hit-card-1-unread')).toBeNull();
@@ -145,8 +145,7 @@ test('an empty company shows "Shortlist" on the card and in the sheet, in the co
 
 test('the company pill is the company colour at 16 % fill and 35 % border', async () => {
   await show(hitsAnswer([hitJson(1, { company: 'abc' })]));
-  const pill = within(card(1)).getByText('abc').parent!.parent!;
-  expect(flatStyle(pill.props.style)).toMatchObject({
+  expect(flatStyle(within(card(1)).getByTestId('hit-card-1-pill').props.style)).toMatchObject({
     backgroundColor: '#848BCD29',
     borderColor: '#848BCD59',
   });

@@ -27,7 +27,16 @@ async function setup(...first: (CannedAnswer | Error | (() => Promise<CannedAnsw
   const refreshSignal = new Observable(0);
   const hook = await renderHook(() => useHitsTab({ api, unreadCount, refreshSignal }));
   await flush();
-  return { http, notifications, schedule, api, unreadCount, refreshSignal, hook, tab: () => hook.result.current };
+  return {
+    http,
+    notifications,
+    schedule,
+    api,
+    unreadCount,
+    refreshSignal,
+    hook,
+    tab: () => hook.result.current,
+  };
 }
 
 /** Lets pending answers and the work after them run. */
@@ -52,9 +61,7 @@ afterEach(() => {
 
 describe('loading', () => {
   test('the first load shows the hits in server order and writes the locally counted unread number', async () => {
-    const s = await setup(
-      hitsAnswer([hitJson(3), hitJson(1, { read: true }), hitJson(2)]),
-    );
+    const s = await setup(hitsAnswer([hitJson(3), hitJson(1, { read: true }), hitJson(2)]));
     expect(ids(s.tab())).toEqual([3, 1, 2]);
     expect(s.tab().loading).toBe(false);
     expect(s.tab().unread).toBe(2);
@@ -228,9 +235,7 @@ describe('read state', () => {
   });
 
   test('"Mark all read" marks every unread hit in list order, zeroes the badge and reloads silently', async () => {
-    const s = await setup(
-      hitsAnswer([hitJson(3), hitJson(1, { read: true }), hitJson(2), hitJson(4)]),
-    );
+    const s = await setup(hitsAnswer([hitJson(3), hitJson(1, { read: true }), hitJson(2), hitJson(4)]));
     await act(async () => s.tab().open(s.tab().hits[3]!));
     const reload = deferred<CannedAnswer>();
     const fallback = s.http.fallback;
@@ -238,7 +243,10 @@ describe('read state', () => {
     s.http.fallback = (request) => (request.method === 'GET' ? reload.promise : fallback(request));
     let done = false;
     await act(async () => {
-      void s.tab().markAllRead().then(() => (done = true));
+      void s
+        .tab()
+        .markAllRead()
+        .then(() => (done = true));
     });
     expect(s.unreadCount.value).toBe(0);
     expect(s.tab().unread).toBe(0);
@@ -259,7 +267,8 @@ describe('read state', () => {
 });
 
 describe('reminders', () => {
-  const timed = (id: number, when: string, extra: JsonObject = {}) => hitJson(id, { when_iso: when, ...extra });
+  const timed = (id: number, when: string, extra: JsonObject = {}) =>
+    hitJson(id, { when_iso: when, ...extra });
 
   test('only reporting times strictly ahead reach the scheduler, each once per tab life', async () => {
     const hits = [

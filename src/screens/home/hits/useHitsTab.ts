@@ -109,26 +109,31 @@ export function useHitsTab({ api, unreadCount, refreshSignal }: HitsTabArgs): Hi
     }
   }, []);
 
+  /** Asks for the hits and applies the answer; touches no state before the answer or failure arrives. */
+  const fetchAndApply = useCallback(async () => {
+    try {
+      const raw = await api.hitsFeed();
+      if (!mounted()) return;
+      // Loads overlap freely; each applies its own answer when it arrives, so the last to arrive wins.
+      const next = decode(raw, decoded.current, hitsNow.current);
+      decoded.current = next.decoded;
+      hitsNow.current = next.hits;
+      setHits(next.hits);
+      setLoading(false);
+      unreadCount.set(countUnread(next.hits, readNow.current));
+      void armAlarms(next.hits);
+    } catch {
+      // A failed load keeps the list, the counters and the alarms, and says nothing.
+      if (mounted()) setLoading(false);
+    }
+  }, [api, mounted, unreadCount, armAlarms]);
+
   const load = useCallback(
-    async ({ silent = false }: { silent?: boolean } = {}) => {
+    ({ silent = false }: { silent?: boolean } = {}) => {
       if (!silent) setLoading(true);
-      try {
-        const raw = await api.hitsFeed();
-        if (!mounted()) return;
-        // Loads overlap freely; each applies its own answer when it arrives, so the last to arrive wins.
-        const next = decode(raw, decoded.current, hitsNow.current);
-        decoded.current = next.decoded;
-        hitsNow.current = next.hits;
-        setHits(next.hits);
-        setLoading(false);
-        unreadCount.set(countUnread(next.hits, readNow.current));
-        void armAlarms(next.hits);
-      } catch {
-        // A failed load keeps the list, the counters and the alarms, and says nothing.
-        if (mounted()) setLoading(false);
-      }
+      return fetchAndApply();
     },
-    [api, mounted, unreadCount, armAlarms],
+    [fetchAndApply],
   );
 
   const markRead = useCallback(
@@ -175,14 +180,15 @@ export function useHitsTab({ api, unreadCount, refreshSignal }: HitsTabArgs): Hi
   }, [load, mounted]);
 
   useEffect(() => {
-    void load();
+    // The first load is a non-silent one: `loading` starts out true, so it is only left to the answer to end it.
+    void fetchAndApply();
     const timer = setInterval(() => void load({ silent: true }), RELOAD_EVERY_MS);
     const unsubscribe = refreshSignal.subscribe(() => void load({ silent: true }));
     return () => {
       clearInterval(timer);
       unsubscribe();
     };
-  }, [load, refreshSignal]);
+  }, [fetchAndApply, load, refreshSignal]);
 
   const isUnread = useCallback((hit: Hit) => !hit.read && !readIds.has(hit.id), [readIds]);
   const unread = useMemo(() => countUnread(hits, readIds), [hits, readIds]);
