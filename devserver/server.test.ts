@@ -39,20 +39,49 @@ async function hitsOf(cookie: string): Promise<HitJson[]> {
 }
 
 describe('seed', () => {
-  test('the student has one reporting time about two hours ahead, others past, rows in the dotted form', async () => {
+  test('the student has reporting times about two hours and ten minutes ahead, others past, rows in the dotted form', async () => {
     const hits = await hitsOf(await loginCookie(dev.url, 'student@college.test', PASSWORD));
     const minutesAhead = hits
       .filter((h) => h.when_iso !== '')
       .map((h) => (Date.parse(h.when_iso) - START) / 60_000);
-    expect(minutesAhead.filter((m) => m > 0)).toEqual([expect.any(Number)]);
-    expect(Math.abs((minutesAhead.find((m) => m > 0) ?? 0) - 120)).toBeLessThanOrEqual(5);
+    expect(minutesAhead.filter((m) => m > 0).sort((a, b) => a - b)).toEqual([
+      expect.any(Number),
+      expect.any(Number),
+    ]);
+    const [soon = 0, later = 0] = minutesAhead.filter((m) => m > 0).sort((a, b) => a - b);
+    expect(Math.abs(soon - 10)).toBeLessThanOrEqual(5);
+    expect(Math.abs(later - 120)).toBeLessThanOrEqual(5);
     expect(minutesAhead.filter((m) => m < 0).length).toBeGreaterThanOrEqual(2);
-    const upcoming = hits.find((h) => Date.parse(h.when_iso) > START);
+    const upcoming = hits.find((h) => Date.parse(h.when_iso) > START + 60 * 60_000);
     // 18:00 UTC is 23.30 in India, written with the office's offset and in the row's own date and clock forms.
     expect(upcoming?.when_iso).toBe('2026-12-19T23:30:00+05:30');
     expect(upcoming?.slot).toBe('Stage: Online test · Venue: SJT 301 · 19-12-2026 · 11.30 PM');
     expect(hits.some((h) => h.read)).toBe(true);
     expect(hits.some((h) => h.when_iso === '')).toBe(true);
+    expect(hits.some((h) => h.slot === '')).toBe(true);
+    expect(hits.some((h) => h.company === '')).toBe(true);
+  });
+
+  test('/dev/hits adds made-up shortlist hits to an account, newest first', async () => {
+    // A server of its own: the others here count on the seed alone.
+    const own = await createDevServer({ demoPassword: PASSWORD, log: () => undefined, now: () => clock.now });
+    try {
+      const cookie = await loginCookie(own.url, 'student@college.test', PASSWORD);
+      const hitsHere = async () =>
+        ((await raw(own.url, { path: '/api/hits', headers: { Cookie: cookie } })).json as { hits: HitJson[] })
+          .hits;
+      const before = (await hitsHere()).length;
+      const answer = await jsonPost(own.url, '/dev/hits', { email: 'student@college.test', count: 30 });
+      expect(answer.json).toEqual({ added: 30 });
+      const hits = await hitsHere();
+      expect(hits).toHaveLength(before + 30);
+      expect(hits[0]?.slot).toMatch(/^Stage: .+ · Venue: .+/);
+      expect(hits.some((h) => h.slot === '')).toBe(true);
+      const refused = await jsonPost(own.url, '/dev/hits', { email: 'admin@college.test', count: 1 });
+      expect(refused.status).toBe(422);
+    } finally {
+      await own.close();
+    }
   });
 
   test('the feed is newest first, limited, and carries the student’s own rows and every kind of link', async () => {
@@ -137,7 +166,7 @@ describe('sessions', () => {
 describe('calendar file', () => {
   test('a hit with a reporting time is a calendar event with a 90-minute alarm, without a session', async () => {
     const hits = await hitsOf(await loginCookie(dev.url, 'student@college.test', PASSWORD));
-    const upcoming = hits.find((h) => Date.parse(h.when_iso) > START);
+    const upcoming = hits.find((h) => Date.parse(h.when_iso) > START + 60 * 60_000);
     const ics = await raw(dev.url, { path: `/api/hits/${upcoming?.id}/ics` });
     expect(ics.status).toBe(200);
     expect(ics.headers['content-type']).toBe('text/calendar; charset=utf-8');
@@ -493,7 +522,7 @@ describe('development helpers', () => {
   });
 
   test('they are served on loopback only', () => {
-    const paths = ['/dev/outbox', '/dev/events', '/dev/push', '/dev/expire-sessions'];
+    const paths = ['/dev/outbox', '/dev/events', '/dev/push', '/dev/hits', '/dev/expire-sessions'];
     const answering = (loopback: boolean) =>
       paths.filter((p) => routesFor(loopback).some((r) => r.pattern.test(p)));
     expect(answering(true)).toEqual(paths);

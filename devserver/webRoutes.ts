@@ -2,7 +2,8 @@
 // event stream of the web build, and the hooks end-to-end tests use.
 import { MAX_EMAIL, body, form, signedIn } from './context';
 import type { Route } from './context';
-import { HttpError, html, json, text, textMap } from './http';
+import { generatedShortlists, MAX_GENERATED } from './generated';
+import { HttpError, html, integer, json, text, textMap } from './http';
 import { forgotFiledPage, forgotPage, pageFont, resetDonePage, resetGonePage, resetPage } from './pages';
 
 const TOKEN_RE = /^[A-Za-z0-9_-]{20,100}$/;
@@ -95,6 +96,28 @@ const dev: Route[] = [
       const user = ctx.state.accounts.byEmail(email);
       if (!user) throw new HttpError(404, 'No such account');
       return json({ sent: ctx.state.push.send(user.id, data) });
+    },
+  },
+  {
+    // Long lists for the list benchmark and the browser tests: made-up shortlists for the account's first ID.
+    method: 'POST',
+    pattern: /^\/dev\/hits$/,
+    handler: async (ctx) => {
+      const b = await body(ctx);
+      const user = ctx.state.accounts.byEmail(text(b, 'email', MAX_EMAIL));
+      if (!user) throw new HttpError(404, 'No such account');
+      const count = integer(b, 'count');
+      if (count < 1 || count > MAX_GENERATED) {
+        throw new HttpError(422, `count must be between 1 and ${MAX_GENERATED}`);
+      }
+      const id = user.ids[0];
+      if (!id) throw new HttpError(422, 'The account has no register ID');
+      const now = ctx.now();
+      let added = 0;
+      for (const seed of generatedShortlists(id.registerId, count)) {
+        added += ctx.state.content.ingest(seed, now).hits.length;
+      }
+      return json({ added });
     },
   },
   {
