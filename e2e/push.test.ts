@@ -71,11 +71,11 @@ test('a test push shows a notification; a reporting time two hours ahead arms tw
       event: 'Northwind Online test',
     },
   });
-  await until(
-    () => console.filter((line) => line.startsWith('SorvaneAlarms: armed ')).length >= 2,
-    'two armed reminders',
-  );
-  const armed = console.filter((line) => line.startsWith('SorvaneAlarms: armed '));
+  // The Hits tab arms the seeded hits' reminders too; only this push's are looked at here.
+  const pushed = () =>
+    console.filter((line) => line.startsWith('SorvaneAlarms: armed "Northwind Online test'));
+  await until(() => pushed().length >= 2, 'two armed reminders');
+  const armed = pushed();
   assert.equal(armed.length, 2);
   assert.match(
     armed[0]!,

@@ -30,17 +30,23 @@ export interface SheetProps {
 export function Sheet({ visible, onClose, children, testID }: SheetProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const drag = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderRelease: (_, g) => {
-          if (g.dy >= SHEET_CLOSE_DRAG) onClose();
-        },
-      }),
-    [onClose],
-  );
+  const drag = useMemo(() => {
+    // Where the current drag began; lives with the responder, which only its own handlers read.
+    const start = { y: 0 };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderGrant: (e) => {
+        start.y = e.nativeEvent.pageY;
+      },
+      // A browser's text selection or page scroll under the finger would otherwise end the drag unreleased.
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (e, g) => {
+        // The distance from where the drag began: the gesture's own sum misses moves that share a time stamp.
+        if (Math.max(g.dy, e.nativeEvent.pageY - start.y) >= SHEET_CLOSE_DRAG) onClose();
+      },
+    });
+  }, [onClose]);
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
