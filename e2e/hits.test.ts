@@ -4,7 +4,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
-import { DEMO_PASSWORD, logIn, shot, startWorld, type World } from './harness';
+import { DEMO_PASSWORD, logIn, shot, startWorld } from './harness';
+import type { World } from './harness';
 
 let world: World;
 before(async () => {

@@ -6,13 +6,14 @@ import { Notifier } from '@/notify';
 import { Observable } from '@/observable';
 import { R } from '@/theme';
 
-import { FakeHttp, type CannedAnswer } from '../../../../test/fakes/http';
+import { CALENDAR_LABEL } from './HitSheet';
+import { HitsTab } from './HitsTab';
+import { FakeHttp } from '../../../../test/fakes/http';
+import type { CannedAnswer } from '../../../../test/fakes/http';
 import { FakeLocalNotifications } from '../../../../test/fakes/notifications';
 import { FakeSecureStore } from '../../../../test/fakes/secureStore';
 import { FakeUrlOpener } from '../../../../test/fakes/urlOpener';
 import { NOW, deferred, hitJson, hitsAnswer } from '../../../../test/hits';
-import { HitsTab } from './HitsTab';
-import { CALENDAR_LABEL } from './HitSheet';
 
 const BASE = 'https://sorvane.test';
 

@@ -1,20 +1,14 @@
 // The Hits tab: a spinner on the first load, the empty view, or the counters, "Mark all read" and the list of
 // hits; a tap opens the hit's sheet. Its rules live in useHitsTab.
 import { memo, useCallback, useMemo } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ListRenderItem,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import type { ApiClient } from '@/api';
 import type { Hit } from '@/models';
 import type { Observable } from '@/observable';
-import { defaultUrlOpener, type UrlOpener } from '@/platform/urlOpener';
+import { defaultUrlOpener } from '@/platform/urlOpener';
+import type { UrlOpener } from '@/platform/urlOpener';
 import { R } from '@/theme';
 import { TextButton } from '@/ui/buttons';
 import { Empty } from '@/ui/Empty';

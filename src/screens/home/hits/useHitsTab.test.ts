@@ -5,11 +5,12 @@ import type { JsonObject } from '@/json';
 import { Notifier } from '@/notify';
 import { Observable } from '@/observable';
 
-import { FakeHttp, type CannedAnswer } from '../../../../test/fakes/http';
+import { RELOAD_EVERY_MS, useHitsTab } from './useHitsTab';
+import { FakeHttp } from '../../../../test/fakes/http';
+import type { CannedAnswer } from '../../../../test/fakes/http';
 import { FakeLocalNotifications } from '../../../../test/fakes/notifications';
 import { FakeSecureStore } from '../../../../test/fakes/secureStore';
 import { NOW, deferred, hitJson, hitsAnswer, whenIn } from '../../../../test/hits';
-import { RELOAD_EVERY_MS, useHitsTab } from './useHitsTab';
 
 const BASE = 'https://sorvane.test';
 

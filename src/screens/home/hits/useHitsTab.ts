@@ -4,7 +4,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ApiClient } from '@/api';
-import { isJsonObject, jsonEqual, type JsonValue } from '@/json';
+import { isJsonObject, jsonEqual } from '@/json';
+import type { JsonValue } from '@/json';
 import { Hit } from '@/models';
 import { Notifier, parseWhen } from '@/notify';
 import type { Observable } from '@/observable';
