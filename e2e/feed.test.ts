@@ -94,6 +94,11 @@ test('the demo student’s feed: chips, cards, the summary toggle, own slots, li
 
   // Every mail under "All", in the server's order, with its kind in upper case and its short date.
   assert.deepEqual(await chipTexts(page), expectedChips(mails));
+  // The list draws its first ten cards at once and the rest in the next batch.
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid="feed-list"] [data-testid="mail-card"]').length === n,
+    mails.length,
+  );
   assert.equal(await cards(page).count(), mails.length);
   assert.deepEqual(
     (await cards(page).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText))).map((text) => text.split('\n')[0]),
