@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
-import { DEMO_PASSWORD, logIn, shot, startWorld } from './harness';
+import { DEMO_PASSWORD, finishWalkthrough, logIn, shot, startWorld } from './harness';
 import type { World } from './harness';
 
 let world: World;
@@ -100,8 +100,7 @@ test('the Hits tab: counters, cards, the sheet, read marks, reminders, a pull an
   assert.ok(soon && inTenMinutes, 'the seed has the hit two hours ahead and the one ten minutes ahead');
 
   await logIn(page, world.url, STUDENT);
-  await page.getByTestId('onboarding').waitFor();
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await finishWalkthrough(page);
   await page.getByTestId(`hit-card-${soon.id}`).waitFor();
 
   // Counters and cards.
