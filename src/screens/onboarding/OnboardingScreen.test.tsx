@@ -195,7 +195,7 @@ test('the flag stored after the screen has gone does not hand back to the root',
   expect(onDone).not.toHaveBeenCalled();
 });
 
-test('the texts of the welcome page, word for word', async () => {
+test('the fixed texts of the four pages, word for word', async () => {
   await show();
   for (const text of [
     'Sorvane',
@@ -207,9 +207,13 @@ test('the texts of the welcome page, word for word', async () => {
     '· Battery exemption optional, so Android stops freezing us',
     'We never ask for camera, contacts, location, or your files.',
     'Shortlists, delivered',
+    'When a list contains your code, a notification arrives in seconds — even with the app closed. Android needs your permission for that.',
+    'No sounds? Check that the Sorvane channel is not muted in settings.',
     'The 2.30 pm problem',
     'Your mail says "report to PRP 713 at 2.30 pm". Sorvane sets an alarm at 1.00 pm and 2.00 pm. Android calls this "Alarms & reminders", and on Android 14 it is off by default.',
+    'Without it the reminder still fires, but Android may shift it by a few minutes.',
     'Stop the phone\nfrom sleeping Sorvane',
+    'Some phones (Xiaomi, Realme, OPPO, vivo) freeze background apps to save battery, which delays notifications by hours. Adding Sorvane to the no-restrictions list fixes it.',
   ]) {
     expect(screen.getByText(text)).toBeOnTheScreen();
   }
