@@ -4,8 +4,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { JsonValue } from '@/json';
-import { LastLists, STALE_AFTER_MS  } from '@/lastLists';
-import type {ListKind} from '@/lastLists';
+import { LastLists, STALE_AFTER_MS } from '@/lastLists';
+import type { ListKind } from '@/lastLists';
 
 import { useIsMounted } from './useIsMounted';
 

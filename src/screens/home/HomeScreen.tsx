@@ -38,6 +38,8 @@ export function HomeScreen({ api, me, onSignOut }: HomeProps) {
   // Decoded on every redraw from the current record, like the tab list itself; it is a handful of reads.
   const account = Account.fromJson(me);
   const destinations = account.isAdmin ? WITH_ADMIN : DESTINATIONS;
+  // The key the tabs keep their last lists under; a record without an id keeps none.
+  const owner = account.userId > 0 ? String(account.userId) : undefined;
   const tabs = [
     <HitsTab
       key="hits"
@@ -45,8 +47,9 @@ export function HomeScreen({ api, me, onSignOut }: HomeProps) {
       unreadCount={shell.unreadCount}
       idCount={account.idCount}
       refreshSignal={shell.refreshSignal}
+      owner={owner}
     />,
-    <FeedTab key="feed" api={api} />,
+    <FeedTab key="feed" api={api} owner={owner} />,
     <ProfileTab key="profile" api={api} me={account} onSignOut={onSignOut} />,
     ...(account.isAdmin ? [<AdminScreen key="admin" api={api} userId={account.userId} />] : []),
   ];

@@ -1,40 +1,34 @@
 // The Feed tab: the recent placement mails as cards, newest first as the server sends them, under a row of
 // filter chips by kind. It loads when the home screen is built and again on every pull.
 import { memo, useCallback, useMemo } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View
-  
-} from 'react-native';
-import type {ListRenderItem} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import type { ApiClient } from '@/api';
 import type { Mail } from '@/models';
-import { defaultUrlOpener  } from '@/platform/urlOpener';
-import type {UrlOpener} from '@/platform/urlOpener';
+import { defaultUrlOpener } from '@/platform/urlOpener';
+import type { UrlOpener } from '@/platform/urlOpener';
 import { R, font } from '@/theme';
 import { Empty } from '@/ui/Empty';
+import { OfflineLine } from '@/ui/OfflineLine';
 import { Page } from '@/ui/Page';
 import { usePullToRefresh } from '@/ui/pullToRefresh';
 
 import { MailCard } from './MailCard';
-import { useFeedTab   } from './useFeedTab';
-import type {FilterChip, FilterKey} from './useFeedTab';
+import { useFeedTab } from './useFeedTab';
+import type { FilterChip, FilterKey } from './useFeedTab';
 
 export interface FeedTabProps {
   api: ApiClient;
   /** Where link buttons send their URL; the platform's browser opener unless given. */
   opener?: UrlOpener;
+  /** The signed-in account, as the key of the list kept on the phone; nothing is kept without one. */
+  owner?: string;
 }
 
-export function FeedTab({ api, opener }: FeedTabProps) {
+export function FeedTab({ api, opener, owner }: FeedTabProps) {
   const urlOpener = useMemo(() => opener ?? defaultUrlOpener(), [opener]);
-  const feed = useFeedTab(api);
+  const feed = useFeedTab(api, owner);
 
   if (feed.loading && feed.mails.length === 0) {
     return (
@@ -46,6 +40,11 @@ export function FeedTab({ api, opener }: FeedTabProps) {
   return (
     <Page>
       <ChipRow chips={feed.chips} onSelect={feed.selectFilter} />
+      {feed.offlineSince !== null && (
+        <View style={styles.offline}>
+          <OfflineLine since={feed.offlineSince} />
+        </View>
+      )}
       {feed.shown.length > 0 ? (
         <MailList mails={feed.shown} opener={urlOpener} refreshing={feed.loading} onRefresh={feed.load} />
       ) : feed.mails.length === 0 ? (
@@ -171,4 +170,6 @@ const styles = StyleSheet.create({
   chipTextOff: { ...R.meta, ...font('InstrumentSans', 500) },
   listContent: { paddingHorizontal: 16, paddingBottom: 16 },
   gap: { height: 9 },
+  // The line's own top margin stands in for the chip row's bottom padding.
+  offline: { paddingHorizontal: 16, marginTop: -8, marginBottom: 10 },
 });

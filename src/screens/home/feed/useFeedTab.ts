@@ -6,6 +6,7 @@ import type { ApiClient } from '@/api';
 import type { JsonValue } from '@/json';
 import { Mail } from '@/models';
 import { useIsMounted } from '@/ui/useIsMounted';
+import { useListMemory } from '@/ui/useListMemory';
 
 export type FilterKey = 'all' | 'shortlist' | 'announcement';
 
@@ -74,9 +75,12 @@ export interface FeedTabState {
   selectFilter: (key: FilterKey) => void;
   /** Loads the feed again; what the tab shows stays until the answer is in. */
   load: () => void;
+  /** The time of the list on screen when the latest load failed and that list is out of date; else null. */
+  offlineSince: number | null;
 }
 
-export function useFeedTab(api: ApiClient): FeedTabState {
+/** `owner` names the signed-in account, as the key of the list kept on the phone; nothing is kept without one. */
+export function useFeedTab(api: ApiClient, owner?: string): FeedTabState {
   const isMounted = useIsMounted();
   const [mails, setMails] = useState<readonly Mail[]>([]);
   const [loading, setLoading] = useState(true);
@@ -84,6 +88,18 @@ export function useFeedTab(api: ApiClient): FeedTabState {
   const byJson = useRef<ReadonlyMap<string, Mail>>(new Map());
   // Only the newest load may change the tab: an older answer that arrives after it would put back a stale list.
   const latest = useRef(0);
+
+  const restore = useCallback((items: readonly JsonValue[]) => {
+    try {
+      const decoded = decodeReusing(items, new Map());
+      byJson.current = decoded.byJson;
+      setMails(decoded.mails);
+    } catch {
+      return false;
+    }
+    return true;
+  }, []);
+  const { offlineSince, loaded, failed } = useListMemory('mails', owner, restore);
 
   // Asks for the feed and applies the answer; `loading` is already true when it starts.
   const fetchFeed = useCallback(
@@ -95,12 +111,15 @@ export function useFeedTab(api: ApiClient): FeedTabState {
         byJson.current = decoded.byJson;
         setMails(decoded.mails);
         setLoading(false);
+        loaded(list);
       } catch {
-        // A failed load is silent: the list stays as it was.
-        if (isMounted() && run === latest.current) setLoading(false);
+        // A failed load keeps the list as it was; only an out-of-date list is pointed out.
+        if (!isMounted() || run !== latest.current) return;
+        setLoading(false);
+        failed();
       }
     },
-    [api, isMounted],
+    [api, isMounted, loaded, failed],
   );
 
   const load = useCallback(() => {
@@ -115,5 +134,5 @@ export function useFeedTab(api: ApiClient): FeedTabState {
 
   const shown = useMemo(() => shownMails(mails, filter), [mails, filter]);
   const chips = useMemo(() => filterChips(mails, filter), [mails, filter]);
-  return { mails, loading, filter, shown, chips, selectFilter: setFilter, load };
+  return { mails, loading, filter, shown, chips, selectFilter: setFilter, load, offlineSince };
 }

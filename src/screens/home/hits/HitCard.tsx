@@ -14,8 +14,29 @@ export interface HitCardProps {
   unread: boolean;
   /** Called with the card's hit, so that one stable function serves every card. */
   onTap: (hit: Hit) => void;
+  /** The leads of the reminders this phone holds for the hit, in minutes; none unless given. */
+  armed?: readonly number[];
 }
 
+/** "T-90 · T-30": the leads of the reminders held for a hit. */
+export function leadsText(leads: readonly number[]): string {
+  return leads.map((lead) => `T-${lead}`).join(' · ');
+}
+
+/** A small bell with the leads held; nothing when the phone holds no reminder for the hit. */
+export function ArmedBell({ leads, testID }: { leads: readonly number[]; testID: string }) {
+  if (leads.length === 0) return null;
+  return (
+    <View style={styles.armed} testID={testID} aria-label={`Reminders armed: ${leadsText(leads)}`}>
+      <Icon name="bell-ring" size={12} color={R.amber} />
+      <Text style={styles.armedText} numberOfLines={1}>
+        {leadsText(leads)}
+      </Text>
+    </View>
+  );
+}
+
+const NO_LEADS: readonly number[] = [];
 const PAD = 14;
 const BORDER = 1;
 const PILL_PAD_V = 4;
@@ -47,6 +68,7 @@ export const HitCard = memo(function HitCard({
   hit,
   unread,
   onTap,
+  armed = NO_LEADS,
   fontScale = 1,
 }: HitCardProps & { fontScale?: number }) {
   const pill = companyPill(hit.company);
@@ -71,11 +93,14 @@ export const HitCard = memo(function HitCard({
               {hit.company || 'Shortlist'}
             </Text>
           </View>
-          {date !== '' && (
-            <Text style={styles.date} numberOfLines={1}>
-              {date}
-            </Text>
-          )}
+          <View style={styles.end}>
+            <ArmedBell leads={armed} testID={`hit-card-${hit.id}-armed`} />
+            {date !== '' && (
+              <Text style={styles.date} numberOfLines={1}>
+                {date}
+              </Text>
+            )}
+          </View>
         </View>
         {venue !== '' && (
           <View style={[styles.venue, { height: TITLE_LINE * fontScale }]}>
@@ -113,6 +138,9 @@ const styles = StyleSheet.create({
   pill: { flexShrink: 1, paddingHorizontal: 10, paddingVertical: PILL_PAD_V },
   company: { ...R.meta, ...font('InstrumentSans', 700) },
   date: { ...R.meta, marginLeft: 'auto', flexShrink: 0 },
+  end: { flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 'auto', flexShrink: 0 },
+  armed: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  armedText: { ...R.meta, color: R.amber },
   venue: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: VENUE_GAP },
   venueText: { ...R.cardTitle, flexShrink: 1 },
   subject: { ...R.bodySmall, marginTop: SUBJECT_GAP },

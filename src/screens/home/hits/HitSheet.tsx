@@ -7,6 +7,8 @@ import { R } from '@/theme';
 import { OutlinedButton } from '@/ui/buttons';
 import { Sheet } from '@/ui/Sheet';
 
+import { ArmedBell } from './HitCard';
+
 export const CALENDAR_LABEL = 'Add to calendar · remind me 90 min before';
 
 export interface HitSheetProps {
@@ -17,17 +19,31 @@ export interface HitSheetProps {
   /** Hands `icsUrl` to the phone's browser or calendar; its outcome is not looked at. */
   onOpenCalendar: (icsUrl: string) => void;
   icsUrl: (id: number) => string;
+  /** The leads of the reminders this phone holds for the hit; none unless given. */
+  armed?: readonly number[];
 }
 
-export function HitSheet({ hit, visible, onClose, onOpenCalendar, icsUrl }: HitSheetProps) {
+const NO_LEADS: readonly number[] = [];
+
+export function HitSheet({ hit, visible, onClose, onOpenCalendar, icsUrl, armed = NO_LEADS }: HitSheetProps) {
   return (
     <Sheet visible={visible && hit !== null} onClose={onClose} testID="hit-sheet">
-      {hit !== null && <Details hit={hit} onOpenCalendar={() => onOpenCalendar(icsUrl(hit.id))} />}
+      {hit !== null && (
+        <Details hit={hit} armed={armed} onOpenCalendar={() => onOpenCalendar(icsUrl(hit.id))} />
+      )}
     </Sheet>
   );
 }
 
-function Details({ hit, onOpenCalendar }: { hit: Hit; onOpenCalendar: () => void }) {
+function Details({
+  hit,
+  armed,
+  onOpenCalendar,
+}: {
+  hit: Hit;
+  armed: readonly number[];
+  onOpenCalendar: () => void;
+}) {
   const date = hit.dateLine;
   const summary = hit.summaryProse;
   return (
@@ -39,6 +55,11 @@ function Details({ hit, onOpenCalendar }: { hit: Hit; onOpenCalendar: () => void
         <Text style={[R.meta, styles.gap4]} testID="hit-sheet-date">
           {date}
         </Text>
+      )}
+      {armed.length > 0 && (
+        <View style={styles.gap4}>
+          <ArmedBell leads={armed} testID="hit-sheet-armed" />
+        </View>
       )}
       {hit.subject !== '' && (
         <Text style={[R.bodySmall, styles.gap8]} testID="hit-sheet-subject">

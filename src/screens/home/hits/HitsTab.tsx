@@ -12,11 +12,13 @@ import type { UrlOpener } from '@/platform/urlOpener';
 import { R } from '@/theme';
 import { TextButton } from '@/ui/buttons';
 import { Empty } from '@/ui/Empty';
+import { OfflineLine } from '@/ui/OfflineLine';
 import { Page } from '@/ui/Page';
 import { usePullToRefresh } from '@/ui/pullToRefresh';
 
 import { HitCard, cardHeight } from './HitCard';
 import { HitSheet } from './HitSheet';
+import { NextUpCard } from './NextUpCard';
 import { useHitsTab } from './useHitsTab';
 
 export interface HitsTabProps {
@@ -27,13 +29,15 @@ export interface HitsTabProps {
   refreshSignal: Observable<number>;
   /** Where the calendar link goes out; the platform's opener unless given. */
   opener?: UrlOpener;
+  /** The signed-in account, as the key of the list kept on the phone; nothing is kept without one. */
+  owner?: string;
 }
 
 /** The space between two cards. */
 const GAP = 9;
 
-export function HitsTab({ api, unreadCount, idCount, refreshSignal, opener }: HitsTabProps) {
-  const tab = useHitsTab({ api, unreadCount, refreshSignal });
+export function HitsTab({ api, unreadCount, idCount, refreshSignal, opener, owner }: HitsTabProps) {
+  const tab = useHitsTab({ api, unreadCount, refreshSignal, owner });
   const urlOpener = useMemo(() => opener ?? defaultUrlOpener(), [opener]);
   const openCalendar = useCallback(
     (url: string) => {
@@ -65,11 +69,15 @@ export function HitsTab({ api, unreadCount, idCount, refreshSignal, opener }: Hi
     body = (
       <Page>
         <View style={styles.header}>
+          {tab.next !== null && (
+            <NextUpCard hit={tab.next.hit} left={tab.next.at - tab.now} onTap={tab.open} />
+          )}
           <View style={styles.stats}>
             <StatCell label="Your hits" value={tab.hits.length} />
             <StatCell label="Unread" value={tab.unread} />
             <StatCell label="IDs tracked" value={idCount} />
           </View>
+          <OfflineLine since={tab.offlineSince} />
           {tab.unread >= 2 && (
             <View style={styles.markAll}>
               <TextButton
@@ -87,6 +95,7 @@ export function HitsTab({ api, unreadCount, idCount, refreshSignal, opener }: Hi
         <HitList
           hits={tab.hits}
           isUnread={tab.isUnread}
+          armedOf={tab.armedOf}
           onTap={tab.open}
           refreshing={tab.refreshing}
           onRefresh={tab.pull}
@@ -104,6 +113,7 @@ export function HitsTab({ api, unreadCount, idCount, refreshSignal, opener }: Hi
         onClose={tab.closeSheet}
         onOpenCalendar={openCalendar}
         icsUrl={icsUrl}
+        armed={tab.sheetHit === null ? undefined : tab.armedOf(tab.sheetHit)}
       />
     </View>
   );
@@ -121,6 +131,7 @@ function StatCell({ label, value }: { label: string; value: number }) {
 interface HitListProps {
   hits: readonly Hit[];
   isUnread: (hit: Hit) => boolean;
+  armedOf: (hit: Hit) => readonly number[];
   onTap: (hit: Hit) => void;
   refreshing: boolean;
   onRefresh: () => void;
@@ -130,7 +141,14 @@ interface HitListProps {
  * The cards, virtualised. Every card's height is known from its hit, so the list places the cards it has not
  * drawn without measuring them; only the cards whose props changed redraw when the list does.
  */
-const HitList = memo(function HitList({ hits, isUnread, onTap, refreshing, onRefresh }: HitListProps) {
+const HitList = memo(function HitList({
+  hits,
+  isUnread,
+  armedOf,
+  onTap,
+  refreshing,
+  onRefresh,
+}: HitListProps) {
   const { fontScale } = useWindowDimensions();
   const pull = usePullToRefresh(refreshing, onRefresh);
   const offsets = useMemo(() => {
@@ -152,10 +170,16 @@ const HitList = memo(function HitList({ hits, isUnread, onTap, refreshing, onRef
   const renderItem = useCallback<ListRenderItem<Hit>>(
     ({ item }) => (
       <View style={styles.item}>
-        <HitCard hit={item} unread={isUnread(item)} onTap={onTap} fontScale={fontScale} />
+        <HitCard
+          hit={item}
+          unread={isUnread(item)}
+          armed={armedOf(item)}
+          onTap={onTap}
+          fontScale={fontScale}
+        />
       </View>
     ),
-    [isUnread, onTap, fontScale],
+    [isUnread, armedOf, onTap, fontScale],
   );
   return (
     <View style={styles.frame}>

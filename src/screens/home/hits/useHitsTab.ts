@@ -1,7 +1,9 @@
 // The Hits tab's rules: loading (first load, the 20-second silent reload, pulls, the shell's refresh signal), the
 // read state kept on this device, the unread count written for the top bar's badge, the details sheet, and the
-// arming of deadline reminders for every reporting time still ahead.
+// arming of deadline reminders for every reporting time still ahead. Beside them: the last list kept on the
+// phone and shown before the first answer, the next reporting time, and the reminders this phone holds per hit.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import type { ApiClient } from '@/api';
 import { isJsonObject, jsonEqual } from '@/json';
@@ -10,11 +12,26 @@ import { Hit } from '@/models';
 import { Notifier, parseWhen } from '@/notify';
 import type { Observable } from '@/observable';
 import { useIsMounted } from '@/ui/useIsMounted';
+import { useListMemory } from '@/ui/useListMemory';
+
+import { nextUp } from './nextUp';
+import type { NextUp } from './nextUp';
 
 /** How often the tab reloads silently, from its creation on, whether it is the visible tab or not. */
 export const RELOAD_EVERY_MS = 20_000;
 /** The badge's range: a decrement on opening a hit never leaves it. */
 const BADGE_MAX = 999;
+/** How often the next-up card's time and the armed reminders are looked at again. */
+export const TICK_EVERY_MS = 60_000;
+
+/** The key a hit's reminders are armed under. */
+export function alarmKey(hit: Hit): string {
+  return `sorvane-${hit.ingestedId}`;
+}
+
+/** Leads (minutes before the reporting time) of the reminders this phone holds, by alarm key. */
+export type ArmedLeads = ReadonlyMap<string, readonly number[]>;
+const NO_LEADS: readonly number[] = [];
 
 export interface HitsTabArgs {
   api: ApiClient;
@@ -22,6 +39,8 @@ export interface HitsTabArgs {
   unreadCount: Observable<number>;
   /** Raised by the shell after a notification tap; every rise asks for a silent reload. */
   refreshSignal: Observable<number>;
+  /** The signed-in account, as the key of the list kept on the phone; nothing is kept without one. */
+  owner?: string;
 }
 
 export interface HitsTabState {
@@ -42,6 +61,31 @@ export interface HitsTabState {
   markAllRead: () => Promise<void>;
   /** A pull on the list or the empty view: a non-silent load; ignored while the previous pull still runs. */
   pull: () => void;
+  /** The time of the list on screen when the latest load failed and that list is out of date; else null. */
+  offlineSince: number | null;
+  /** The hit whose reporting time is the nearest one ahead, as of the last minute tick; null when none is. */
+  next: NextUp | null;
+  /** The time of the last minute tick (or return to the foreground), epoch milliseconds. */
+  now: number;
+  /** The leads of the reminders this phone holds for a hit; an empty list when it holds none. */
+  armedOf: (hit: Hit) => readonly number[];
+}
+
+/**
+ * The fresh leads by key, reusing the previous map when nothing in it changed and every unchanged list (and the
+ * one empty list) otherwise, so that only the cards whose bell changed see new props.
+ */
+function mergeLeads(previous: ArmedLeads, fresh: Map<string, number[]>): ArmedLeads {
+  let same = previous.size === fresh.size;
+  const merged = new Map<string, readonly number[]>();
+  for (const [key, leads] of fresh) {
+    const before = previous.get(key);
+    const keep =
+      before !== undefined && before.length === leads.length && before.every((l, i) => l === leads[i]);
+    if (!keep) same = false;
+    merged.set(key, keep ? before : leads.length === 0 ? NO_LEADS : leads);
+  }
+  return same ? previous : merged;
 }
 
 /** The previous load's entries by their "id", with the record each was decoded into. */
@@ -72,13 +116,15 @@ function countUnread(hits: readonly Hit[], readIds: ReadonlySet<number>): number
   return n;
 }
 
-export function useHitsTab({ api, unreadCount, refreshSignal }: HitsTabArgs): HitsTabState {
+export function useHitsTab({ api, unreadCount, refreshSignal, owner }: HitsTabArgs): HitsTabState {
   const mounted = useIsMounted();
   const [hits, setHits] = useState<readonly Hit[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [readIds, setReadIds] = useState<ReadonlySet<number>>(() => new Set());
   const [sheet, setSheet] = useState<{ hit: Hit | null; open: boolean }>({ hit: null, open: false });
+  const [now, setNow] = useState(() => Date.now());
+  const [armed, setArmed] = useState<ArmedLeads>(() => new Map());
 
   // The current values, for the callbacks that run between redraws (a load's end, a tap right after it).
   const hitsNow = useRef<readonly Hit[]>([]);
@@ -87,28 +133,60 @@ export function useHitsTab({ api, unreadCount, refreshSignal }: HitsTabArgs): Hi
   const armedKeys = useRef(new Set<string>());
   const pulling = useRef(false);
 
-  const armAlarms = useCallback(async (list: readonly Hit[]) => {
-    const now = Date.now();
-    for (const hit of list) {
-      if (hit.whenIso === '') continue;
-      const when = parseWhen(hit.whenIso);
-      if (when === null || !(when.epochMs > now)) continue;
-      const key = `${hit.id}|${hit.whenIso}`;
-      if (armedKeys.current.has(key)) continue;
-      // Recorded before the wait, so that an overlapping run passes this hit over.
-      armedKeys.current.add(key);
-      const stem = [hit.company, hit.kind]
-        .filter((part) => part !== '')
-        .join(' ')
-        .trim();
-      try {
-        await Notifier.instance.scheduleDeadline(hit.slot, stem, `sorvane-${hit.ingestedId}`, when);
-      } catch {
-        // The next load tries this hit again.
-        armedKeys.current.delete(key);
-      }
+  /** Asks the phone once which reminders it holds for the hits on screen. */
+  const refreshArmed = useCallback(async () => {
+    try {
+      const fresh = await Notifier.instance.armedLeads(hitsNow.current.map(alarmKey));
+      if (mounted()) setArmed((previous) => mergeLeads(previous, fresh));
+    } catch {
+      // The bells keep what they showed; the next tick asks again.
     }
-  }, []);
+  }, [mounted]);
+
+  const restore = useCallback(
+    (items: readonly JsonValue[]) => {
+      try {
+        const next = decode(items, new Map(), []);
+        decoded.current = next.decoded;
+        hitsNow.current = next.hits;
+        setHits(next.hits);
+        unreadCount.set(countUnread(next.hits, readNow.current));
+      } catch {
+        return false;
+      }
+      void refreshArmed();
+      return true;
+    },
+    [unreadCount, refreshArmed],
+  );
+  const { offlineSince, loaded, failed } = useListMemory('hits', owner, restore);
+
+  const armAlarms = useCallback(
+    async (list: readonly Hit[]) => {
+      const now = Date.now();
+      for (const hit of list) {
+        if (hit.whenIso === '') continue;
+        const when = parseWhen(hit.whenIso);
+        if (when === null || !(when.epochMs > now)) continue;
+        const key = `${hit.id}|${hit.whenIso}`;
+        if (armedKeys.current.has(key)) continue;
+        // Recorded before the wait, so that an overlapping run passes this hit over.
+        armedKeys.current.add(key);
+        const stem = [hit.company, hit.kind]
+          .filter((part) => part !== '')
+          .join(' ')
+          .trim();
+        try {
+          await Notifier.instance.scheduleDeadline(hit.slot, stem, alarmKey(hit), when);
+        } catch {
+          // The next load tries this hit again.
+          armedKeys.current.delete(key);
+        }
+      }
+      await refreshArmed();
+    },
+    [refreshArmed],
+  );
 
   /** Asks for the hits and applies the answer; touches no state before the answer or failure arrives. */
   const fetchAndApply = useCallback(async () => {
@@ -122,12 +200,15 @@ export function useHitsTab({ api, unreadCount, refreshSignal }: HitsTabArgs): Hi
       setHits(next.hits);
       setLoading(false);
       unreadCount.set(countUnread(next.hits, readNow.current));
+      loaded(raw);
       void armAlarms(next.hits);
     } catch {
-      // A failed load keeps the list, the counters and the alarms, and says nothing.
-      if (mounted()) setLoading(false);
+      // A failed load keeps the list, the counters and the alarms; only an out-of-date list is pointed out.
+      if (!mounted()) return;
+      setLoading(false);
+      failed();
     }
-  }, [api, mounted, unreadCount, armAlarms]);
+  }, [api, mounted, unreadCount, armAlarms, loaded, failed]);
 
   const load = useCallback(
     ({ silent = false }: { silent?: boolean } = {}) => {
@@ -191,6 +272,24 @@ export function useHitsTab({ api, unreadCount, refreshSignal }: HitsTabArgs): Hi
     };
   }, [fetchAndApply, load, refreshSignal]);
 
+  // The minute tick, and a return to the foreground, move the next-up card's time on and ask for the bells again.
+  useEffect(() => {
+    const tick = () => {
+      setNow(Date.now());
+      void refreshArmed();
+    };
+    const timer = setInterval(tick, TICK_EVERY_MS);
+    const resumed = AppState.addEventListener('change', (state) => {
+      if (state === 'active') tick();
+    });
+    return () => {
+      clearInterval(timer);
+      resumed.remove();
+    };
+  }, [refreshArmed]);
+
+  const next = useMemo(() => nextUp(hits, now), [hits, now]);
+  const armedOf = useCallback((hit: Hit) => armed.get(alarmKey(hit)) ?? NO_LEADS, [armed]);
   const isUnread = useCallback((hit: Hit) => !hit.read && !readIds.has(hit.id), [readIds]);
   const unread = useMemo(() => countUnread(hits, readIds), [hits, readIds]);
 
@@ -206,5 +305,9 @@ export function useHitsTab({ api, unreadCount, refreshSignal }: HitsTabArgs): Hi
     closeSheet,
     markAllRead,
     pull,
+    offlineSince,
+    next,
+    now,
+    armedOf,
   };
 }

@@ -1,0 +1,211 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ApiClient } from '@/api';
+import type { JsonObject } from '@/json';
+import { LastLists } from '@/lastLists';
+import { Notifier } from '@/notify';
+import { Observable } from '@/observable';
+
+import { RELOAD_EVERY_MS, TICK_EVERY_MS, useHitsTab } from './useHitsTab';
+import { FakeHttp } from '../../../../test/fakes/http';
+import type { CannedAnswer } from '../../../../test/fakes/http';
+import { FakeLocalNotifications } from '../../../../test/fakes/notifications';
+import { FakePrefs } from '../../../../test/fakes/prefs';
+import { FakeSecureStore } from '../../../../test/fakes/secureStore';
+import { NOW, deferred, hitJson, hitsAnswer, whenIn } from '../../../../test/hits';
+
+const BASE = 'https://sorvane.test';
+const MINUTE = 60_000;
+const OFFLINE = new TypeError('Network request failed');
+
+let prefs: FakePrefs;
+
+/** Keeps a hits list for `owner` as a load `ageMs` before NOW would have. */
+async function keep(hits: JsonObject[], { owner = '7', ageMs = MINUTE } = {}) {
+  await LastLists.instance.save('hits', owner, hits, NOW - ageMs);
+}
+
+async function setup(
+  answers: (CannedAnswer | Error | (() => Promise<CannedAnswer>))[],
+  { signedIn = true } = {},
+) {
+  const owner = signedIn ? '7' : undefined;
+  const http = new FakeHttp();
+  http.reply(...answers);
+  http.fallback = (request) => (request.method === 'POST' ? { body: { ok: true } } : Promise.reject(OFFLINE));
+  const notifications = new FakeLocalNotifications();
+  const notifier = Notifier.resetForTests({ notifications, log: { debug: () => {} } });
+  const schedule = jest.spyOn(notifier, 'scheduleDeadline');
+  const api = new ApiClient(BASE, { http, store: new FakeSecureStore() });
+  const unreadCount = new Observable(0);
+  const refreshSignal = new Observable(0);
+  const hook = await renderHook(() => useHitsTab({ api, unreadCount, refreshSignal, owner }));
+  await flush();
+  return { http, notifications, schedule, unreadCount, hook, tab: () => hook.result.current };
+}
+
+async function flush(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const ids = (tab: ReturnType<typeof useHitsTab>) => tab.hits.map((h) => h.id);
+const kept = () =>
+  JSON.parse(String(prefs.values.get('last_hits_v1'))) as { owner: string; items: JsonObject[] };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+  prefs = new FakePrefs();
+  LastLists.resetForTests(prefs);
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the list kept on the phone', () => {
+  test('a new tab shows the kept list before the first answer, then the answer replaces it', async () => {
+    await keep([hitJson(1), hitJson(2, { read: true })]);
+    const answer = deferred<CannedAnswer>();
+    const s = await setup([() => answer.promise]);
+    expect(ids(s.tab())).toEqual([1, 2]);
+    expect(s.tab().loading).toBe(true);
+    expect(s.unreadCount.value).toBe(1);
+    // Reminders come only from a fresh answer.
+    expect(s.schedule).not.toHaveBeenCalled();
+    expect(s.tab().offlineSince).toBeNull();
+
+    answer.resolve(hitsAnswer([hitJson(3, { when_iso: whenIn(120) })]));
+    await flush();
+    expect(ids(s.tab())).toEqual([3]);
+    expect(s.schedule).toHaveBeenCalledTimes(1);
+    expect(kept().items.map((h) => h.id)).toEqual([3]);
+  });
+
+  test('a first answer that arrives before the kept list is read is not replaced by it', async () => {
+    await keep([hitJson(1)]);
+    const read = deferred<void>();
+    const getText = prefs.getText.bind(prefs);
+    prefs.getText = async (key) => {
+      await read.promise;
+      return getText(key);
+    };
+    const s = await setup([hitsAnswer([hitJson(5)])]);
+    read.resolve();
+    await flush();
+    expect(ids(s.tab())).toEqual([5]);
+  });
+
+  test('another account’s kept list is never shown, and the first good load takes its place', async () => {
+    await keep([hitJson(1)], { owner: '8' });
+    const s = await setup([OFFLINE, hitsAnswer([hitJson(2)])]);
+    expect(ids(s.tab())).toEqual([]);
+    expect(s.tab().offlineSince).toBeNull();
+    await flush(RELOAD_EVERY_MS);
+    expect(kept()).toMatchObject({ owner: '7', items: [{ id: 2 }] });
+  });
+
+  test.each([
+    ['an entry that does not decode', JSON.stringify({ owner: '7', saved_at: 1, items: [{ id: 'x' }] })],
+    ['text that is not JSON', '{"owner":"7","saved_'],
+  ])('a kept list with %s is ignored and overwritten by the next load', async (_name, text) => {
+    prefs.values.set('last_hits_v1', text);
+    const s = await setup([hitsAnswer([hitJson(4)])]);
+    expect(ids(s.tab())).toEqual([4]);
+    expect(kept()).toMatchObject({ owner: '7', items: [{ id: 4 }] });
+  });
+
+  test('without an account nothing is read or kept', async () => {
+    await keep([hitJson(1)]);
+    const s = await setup([OFFLINE, hitsAnswer([hitJson(2)])], { signedIn: false });
+    expect(ids(s.tab())).toEqual([]);
+    await flush(RELOAD_EVERY_MS);
+    expect(ids(s.tab())).toEqual([2]);
+    expect(kept().items).toEqual([hitJson(1)]);
+  });
+});
+
+describe('the offline line', () => {
+  test.each([
+    ['older than one reload period', RELOAD_EVERY_MS + 1, NOW - RELOAD_EVERY_MS - 1],
+    ['exactly one reload period old', RELOAD_EVERY_MS, null],
+    ['a few seconds old', 5_000, null],
+  ])('a failed first load under a kept list %s', async (_name, ageMs, since) => {
+    await keep([hitJson(1)], { ageMs });
+    const s = await setup([OFFLINE]);
+    expect(ids(s.tab())).toEqual([1]);
+    expect(s.tab().offlineSince).toBe(since);
+  });
+
+  test('a fresh list shows no line at a failed reload until it is older than one reload period', async () => {
+    const s = await setup([hitsAnswer([hitJson(1)]), OFFLINE, OFFLINE]);
+    await flush(RELOAD_EVERY_MS);
+    // The failed reload finds a list exactly one period old: not yet out of date.
+    expect(s.tab().offlineSince).toBeNull();
+    await flush(RELOAD_EVERY_MS);
+    expect(s.tab().offlineSince).toBe(NOW);
+    expect(ids(s.tab())).toEqual([1]);
+  });
+
+  test('the next successful load removes the line', async () => {
+    await keep([hitJson(1)]);
+    const s = await setup([OFFLINE, hitsAnswer([hitJson(1), hitJson(2)])]);
+    expect(s.tab().offlineSince).toBe(NOW - MINUTE);
+    await flush(RELOAD_EVERY_MS);
+    expect(s.tab().offlineSince).toBeNull();
+    expect(ids(s.tab())).toEqual([1, 2]);
+  });
+});
+
+describe('next up', () => {
+  test('the nearest hit ahead is next; when its time passes it drops out at the next minute tick', async () => {
+    const s = await setup([
+      hitsAnswer([
+        hitJson(1, { when_iso: whenIn(120) }),
+        hitJson(2, { when_iso: whenIn(-5) }),
+        hitJson(3, { when_iso: whenIn(3) }),
+        hitJson(4),
+      ]),
+    ]);
+    expect(s.tab().next?.hit.id).toBe(3);
+    expect(s.tab().next!.at - s.tab().now).toBe(3 * MINUTE);
+    await flush(2 * TICK_EVERY_MS);
+    expect(s.tab().next?.hit.id).toBe(3);
+    await flush(TICK_EVERY_MS);
+    expect(s.tab().next?.hit.id).toBe(1);
+    expect(s.tab().next!.at - s.tab().now).toBe(117 * MINUTE);
+  });
+
+  test('no hit ahead gives no next', async () => {
+    const s = await setup([hitsAnswer([hitJson(1, { when_iso: whenIn(-1) }), hitJson(2)])]);
+    expect(s.tab().next).toBeNull();
+  });
+});
+
+describe('armed reminders', () => {
+  test('each hit shows the leads this phone holds for its alarm key after the arming run', async () => {
+    const s = await setup([
+      hitsAnswer([
+        hitJson(1, { when_iso: whenIn(120) }),
+        hitJson(2, { when_iso: whenIn(60) }),
+        hitJson(3, { when_iso: whenIn(10) }),
+        hitJson(4, { when_iso: whenIn(-30) }),
+        hitJson(5),
+      ]),
+    ]);
+    const leads = s.tab().hits.map((hit) => s.tab().armedOf(hit));
+    expect(leads).toEqual([[90, 30], [30], [], [], []]);
+  });
+
+  test('an unchanged reload keeps the very same lead lists; a reminder gone shows at the next tick', async () => {
+    const answer = hitsAnswer([hitJson(1, { when_iso: whenIn(120) })]);
+    const s = await setup([answer, answer]);
+    const before = s.tab().armedOf(s.tab().hits[0]!);
+    await flush(RELOAD_EVERY_MS);
+    expect(s.tab().armedOf(s.tab().hits[0]!)).toBe(before);
+    s.notifications.pending.clear();
+    await flush(TICK_EVERY_MS - RELOAD_EVERY_MS);
+    expect(s.tab().armedOf(s.tab().hits[0]!)).toEqual([]);
+  });
+});
