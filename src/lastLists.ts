@@ -2,10 +2,10 @@
 // without signal still shows where and when to report. One list of each kind is kept, marked with the account
 // it belongs to: another account never sees it, and signing out deletes it. The last account record is kept
 // beside them, so that a start without signal can open the home screen of the account still signed in.
-import { isJsonObject   } from '@/json';
-import type {JsonObject, JsonValue} from '@/json';
-import { defaultPrefs  } from '@/platform/prefs';
-import type {Prefs} from '@/platform/prefs';
+import { isJsonObject } from '@/json';
+import type { JsonObject, JsonValue } from '@/json';
+import { defaultPrefs } from '@/platform/prefs';
+import type { Prefs } from '@/platform/prefs';
 
 export type ListKind = 'hits' | 'mails';
 
