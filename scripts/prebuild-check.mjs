@@ -83,10 +83,31 @@ const checks = [
         }
         const xml = join(project, 'node_modules/expo-secure-store/android/src/main/res/xml', `${file}.xml`);
         if (!existsSync(xml)) throw new Error(`${file}.xml is not in expo-secure-store's resources`);
-        const excludes = readFileSync(xml, 'utf8').match(/<exclude domain="sharedpref" path="SecureStore"\/>/g);
+        const excludes = readFileSync(xml, 'utf8').match(
+          /<exclude domain="sharedpref" path="SecureStore"\/>/g,
+        );
         // The Android 11 rules have one exclusion; the Android 12 ones one for cloud backup and one for transfers.
         if ((excludes?.length ?? 0) < (file.includes('extraction') ? 2 : 1)) {
           throw new Error(`${file}.xml does not exclude the SecureStore preferences everywhere`);
+        }
+      }
+    },
+  },
+  {
+    title:
+      'the release identity: version code, adaptive icon with its monochrome layer, splash on the page colour',
+    run({ project }) {
+      const gradle = readFileSync(join(project, 'android/app/build.gradle'), 'utf8');
+      if (!/versionCode 1\b/.test(gradle)) throw new Error('android/app/build.gradle has no versionCode 1');
+      const res = join(project, 'android/app/src/main/res');
+      const icon = readFileSync(join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
+      for (const layer of ['<foreground', '<background', '<monochrome']) {
+        if (!icon.includes(layer)) throw new Error(`the adaptive launcher icon has no ${layer}> layer`);
+      }
+      const colours = readFileSync(join(res, 'values/colors.xml'), 'utf8');
+      for (const name of ['iconBackground', 'splashscreen_background']) {
+        if (!new RegExp(`name="${name}">#0E1715<`, 'i').test(colours)) {
+          throw new Error(`colors.xml does not give ${name} the page colour #0E1715`);
         }
       }
     },
