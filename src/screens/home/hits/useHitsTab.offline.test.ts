@@ -1,4 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 
 import { ApiClient } from '@/api';
 import type { JsonObject } from '@/json';
@@ -61,6 +63,7 @@ beforeEach(() => {
   LastLists.resetForTests(prefs);
 });
 afterEach(() => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -175,6 +178,27 @@ describe('next up', () => {
     await flush(TICK_EVERY_MS);
     expect(s.tab().next?.hit.id).toBe(1);
     expect(s.tab().next!.at - s.tab().now).toBe(117 * MINUTE);
+  });
+
+  test('a return to the foreground moves the card on at once; the listener goes with the tab', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    let removed = 0;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => (removed += 1) };
+    });
+    const s = await setup([
+      hitsAnswer([hitJson(1, { when_iso: whenIn(3) }), hitJson(2, { when_iso: whenIn(90) })]),
+    ]);
+    // The phone slept through the minute ticks.
+    jest.setSystemTime(NOW + 5 * MINUTE);
+    await act(async () => listeners.forEach((listener) => listener('background')));
+    expect(s.tab().next?.hit.id).toBe(1);
+    await act(async () => listeners.forEach((listener) => listener('active')));
+    expect(s.tab().next?.hit.id).toBe(2);
+    expect(s.tab().now).toBe(NOW + 5 * MINUTE);
+    await s.hook.unmount();
+    expect(removed).toBe(listeners.length);
   });
 
   test('no hit ahead gives no next', async () => {
