@@ -1,6 +1,7 @@
-// The Profile tab as the demo student: register IDs (one that recovers an older hit, a bad one, a removal),
-// the profile dialog, the login e-mail change with the password, and sign-out. The tests run in order against
-// this file's own stand-in; the e-mail change comes last because it changes how the student logs in.
+// The Profile tab as the demo student: register IDs (one that recovers an older hit, which the Hits tab then
+// shows; a bad one; a removal), the profile dialog, the login e-mail change with the password, and sign-out. The
+// tests run in order against this file's own stand-in; the e-mail change comes last because it changes how the
+// student logs in.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -23,6 +24,8 @@ async function openProfile(email = STUDENT): Promise<{ page: Page; close: () => 
   const { page, context } = await world.page();
   // The walkthrough has its own tests; here it counts as done.
   await page.addInitScript(() => window.localStorage.setItem('onboarded_v1', 'true'));
+  // Timers keep their pace until a test moves the clock on to the Hits tab's next 20-second reload.
+  await page.clock.install();
   await logIn(page, world.url, email);
   await page.getByTestId('home').waitFor();
   await page.getByRole('tab', { name: 'Profile' }).click();
@@ -30,8 +33,14 @@ async function openProfile(email = STUDENT): Promise<{ page: Page; close: () => 
   return { page, close: () => context.close() };
 }
 
+interface ServerHit {
+  id: number;
+  normalized_id: string;
+  company: string;
+}
+
 /** The student's hits as the server has them, over plain HTTP with a session of its own. */
-async function hitsOf(email: string): Promise<{ normalized_id: string; company: string }[]> {
+async function hitsOf(email: string): Promise<ServerHit[]> {
   const login = await fetch(world.url + '/api/login', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -40,7 +49,7 @@ async function hitsOf(email: string): Promise<{ normalized_id: string; company: 
   assert.equal(login.status, 200);
   const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0]!;
   const answer = await fetch(world.url + '/api/hits', { headers: { Cookie: cookie } });
-  return ((await answer.json()) as { hits: { normalized_id: string; company: string }[] }).hits;
+  return ((await answer.json()) as { hits: ServerHit[] }).hits;
 }
 
 const message = (page: Page) => page.getByTestId('profile-message');
@@ -75,6 +84,15 @@ test('an ID that an older shortlist lists recovers that hit; a bad one is refuse
     ['Kaveri Systems'],
   );
   await shot(page, 'profile');
+
+  // The Hits tab shows the recovered hit once it reloads.
+  await page.getByRole('tab', { name: 'Hits' }).click();
+  const card = page.getByTestId(`hit-card-${recovered[0]!.id}`);
+  assert.equal(await card.count(), 0);
+  await page.clock.fastForward(20_000);
+  await card.waitFor({ timeout: 5_000 });
+  assert.match((await card.textContent()) ?? '', /Kaveri Systems/);
+  await page.getByRole('tab', { name: 'Profile' }).click();
 
   await field.fill('not an id');
   await page.getByRole('button', { name: 'Add', exact: true }).click();
