@@ -187,7 +187,7 @@ export async function run(): Promise<string[]> {
       lines.push(
         `${profile.name} (CPU ${profile.cpuSlowdown}× slower${network}; medians of ${PAIRS} interleaved pairs)`,
         `  usable log-in form  ${appMs!.toFixed(0)} ms, yardstick ${minMs!.toFixed(0)} ms: ${verdict(appMs! / minMs!, profile.aim)}`,
-        `  bytes before usable ${kb(appBytes!)} (${breakdown(typical[0]!)}), yardstick ${kb(minBytes!)}: ${verdict(appBytes! / minBytes!, BYTES_AIM)}`,
+        `  bytes before usable ${kb(appBytes!)} (${breakdown(typical[0]!)}), yardstick ${kb(minBytes!)} (${breakdown(typical[1]!)}): ${verdict(appBytes! / minBytes!, BYTES_AIM)}`,
       );
     }
     return lines;
