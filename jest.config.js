@@ -6,6 +6,9 @@ module.exports = {
     '<rootDir>/test/**/*.test.ts?(x)',
     '<rootDir>/devserver/**/*.test.ts',
   ],
+  // A screen suite's first test also pays for compiling React Native's lazily loaded components (about 3 s with
+  // every core busy); the default 5 s leaves too little room for that on a smaller machine.
+  testTimeout: 15_000,
   // The preset's setupFiles stay; mocks that must go through jest.mock() are installed after them.
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   moduleNameMapper: {
