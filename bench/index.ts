@@ -5,6 +5,7 @@ import { run as web } from './web';
 const sections: [string, () => Promise<string[]>][] = [
   ['Decoding hits and mails', models],
   ['Web build', web],
+  ['Hits list on the web build', async () => (await import('./list')).run()],
 ];
 
 async function main() {

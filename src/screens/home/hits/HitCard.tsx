@@ -52,10 +52,18 @@ export function companyPill(company: string): { color: string; bg: string; borde
   return { color, bg: color + '29', border: color + '59' };
 }
 
+/** Whether a record's card has a venue row: worked out once per record, since the list asks on every reload. */
+const venueRows = new WeakMap<Hit, boolean>();
+
 /** A card's height at the given font scale; the rows it has depend only on the hit's venue line and subject. */
 export function cardHeight(hit: Hit, fontScale = 1): number {
+  let venue = venueRows.get(hit);
+  if (venue === undefined) {
+    venue = hit.venueLine !== '';
+    venueRows.set(hit, venue);
+  }
   let height = 2 * BORDER + 2 * PAD + pillHeight(fontScale);
-  if (hit.venueLine !== '') height += VENUE_GAP + TITLE_LINE * fontScale;
+  if (venue) height += VENUE_GAP + TITLE_LINE * fontScale;
   if (hit.subject !== '') height += SUBJECT_GAP + 2 * BODY_LINE * fontScale;
   return height;
 }

@@ -10,6 +10,7 @@ import { isJsonObject, jsonEqual } from '@/json';
 import type { JsonValue } from '@/json';
 import { Hit } from '@/models';
 import { Notifier, parseWhen } from '@/notify';
+import type { Instant } from '@/notify';
 import type { Observable } from '@/observable';
 import { useIsMounted } from '@/ui/useIsMounted';
 import { useListMemory } from '@/ui/useListMemory';
@@ -110,6 +111,21 @@ function decode(raw: readonly JsonValue[], previous: Decoded, list: readonly Hit
   return { decoded, hits: same ? list : hits };
 }
 
+/**
+ * Reporting times read once per record: a reload that keeps a record keeps its reading too, so the alarm run of
+ * an unchanged list does not parse a thousand times again.
+ */
+const readings = new WeakMap<Hit, Instant | null>();
+
+function reportingTime(hit: Hit): Instant | null {
+  let when = readings.get(hit);
+  if (when === undefined) {
+    when = parseWhen(hit.whenIso);
+    readings.set(hit, when);
+  }
+  return when;
+}
+
 function countUnread(hits: readonly Hit[], readIds: ReadonlySet<number>): number {
   let n = 0;
   for (const hit of hits) if (!hit.read && !readIds.has(hit.id)) n++;
@@ -166,7 +182,7 @@ export function useHitsTab({ api, unreadCount, refreshSignal, owner }: HitsTabAr
       const now = Date.now();
       for (const hit of list) {
         if (hit.whenIso === '') continue;
-        const when = parseWhen(hit.whenIso);
+        const when = reportingTime(hit);
         if (when === null || !(when.epochMs > now)) continue;
         const key = `${hit.id}|${hit.whenIso}`;
         if (armedKeys.current.has(key)) continue;

@@ -1,0 +1,319 @@
+// The Hits tab on the web build in headless Chromium, with 10 and with 1,000 hits, at normal speed and with the
+// CPU slowed four times through the DevTools protocol; the two list sizes are measured in turn, run after run.
+//
+// - First frame: from the hits answer's arrival to the first frame painted with cards, after a reload of the
+//   signed-in page (and, beside it, from navigation).
+// - Silent reload of the 1,000-hit list, unchanged and with one hit changed on the server: main-thread time of
+//   the page, less the same stretch of an idle page; hit cards React rendered; DOM mutations.
+// - Scroll to the end of 1,000 cards: from setting the scroll position to the frame with the last card.
+// - Mounted cards, DOM elements and JavaScript heap once the list has settled.
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { DEMO_PASSWORD, finishWalkthrough, logIn, startWorld } from '../e2e/harness';
+import type { World } from '../e2e/harness';
+
+const RUNS = 5;
+const RATES = [1, 4] as const;
+const SETTLE_MS = 400;
+
+interface HitJson {
+  id: number;
+  read: boolean;
+}
+
+/** Counts, in the page, hit cards React rendered (through the DevTools hook) and DOM mutations. */
+function pageProbe() {
+  interface Fiber {
+    elementType?: { displayName?: string } | null;
+    memoizedProps?: unknown;
+    alternate?: Fiber | null;
+    child?: Fiber | null;
+    sibling?: Fiber | null;
+  }
+  const probe = { cardRenders: 0, mutations: 0, firstCard: 0, firstFrame: 0 };
+  (window as unknown as { __probe: typeof probe }).__probe = probe;
+  const seen = new WeakMap<object, unknown>();
+  let renderers = 0;
+  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: object }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject: () => ++renderers,
+    checkDCE: () => {},
+    onScheduleFiberRoot: () => {},
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
+      // A card rendered in this commit when its fiber is new or holds props it did not hold before: a card that
+      // memo skipped keeps its previous props object.
+      const stack: Fiber[] = [root.current];
+      while (stack.length > 0) {
+        const fiber = stack.pop()!;
+        if (fiber.elementType?.displayName === 'HitCard') {
+          const before = seen.get(fiber) ?? (fiber.alternate ? seen.get(fiber.alternate) : undefined);
+          if (before !== fiber.memoizedProps) probe.cardRenders++;
+          seen.set(fiber, fiber.memoizedProps);
+          if (fiber.alternate) seen.set(fiber.alternate, fiber.memoizedProps);
+        }
+        if (fiber.sibling) stack.push(fiber.sibling);
+        if (fiber.child) stack.push(fiber.child);
+      }
+    },
+  };
+  new MutationObserver((records) => {
+    probe.mutations += records.length;
+    if (probe.firstCard === 0 && document.querySelector('[data-testid^="hit-card-"]')) {
+      probe.firstCard = performance.now();
+      // The callback after the next frame's paint.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          probe.firstFrame = performance.now();
+        };
+        channel.port2.postMessage(null);
+      });
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+}
+
+interface Probe {
+  cardRenders: number;
+  mutations: number;
+  firstCard: number;
+  firstFrame: number;
+}
+const probe = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+
+/** An account with `count` made-up hits, signed in over HTTP; returns its session cookie. */
+async function account(
+  world: World,
+  name: string,
+  count: number,
+): Promise<{ email: string; cookie: string }> {
+  const email = `${name}@college.test`;
+  const registered = await fetch(world.url + '/api/register', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: DEMO_PASSWORD, name, branch: 'CSE', division: 'bt' }),
+  });
+  const cookie = (registered.headers.get('set-cookie') ?? '').split(';')[0]!;
+  const call = (path: string, body: unknown) =>
+    fetch(world.url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Cookie: cookie },
+      body: JSON.stringify(body),
+    });
+  const box = await world.api<{ mail: { code?: string }[] }>(
+    'GET',
+    `/dev/outbox?to=${encodeURIComponent(email)}`,
+  );
+  await call('/api/verify/confirm', {
+    email,
+    code: box.mail
+      .map((m) => m.code)
+      .filter(Boolean)
+      .at(-1),
+  });
+  await call('/api/me/ids', { register_id: count === 10 ? '22BCE0010' : '22BCE1000' });
+  await world.api('POST', '/dev/hits', { email, count });
+  return { email, cookie };
+}
+
+async function hitsOf(world: World, cookie: string): Promise<HitJson[]> {
+  const answer = await fetch(world.url + '/api/hits', { headers: { Cookie: cookie } });
+  return ((await answer.json()) as { hits: HitJson[] }).hits;
+}
+
+/** A signed-in page of its own, past the walkthrough, with the probe installed on every load. */
+async function signedInPage(world: World, email: string, { clock = false } = {}) {
+  const context: BrowserContext = await world.browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+  });
+  await context.grantPermissions(['notifications'], { origin: world.url });
+  // tsx names functions through a helper of its own; functions handed to the page bring the calls, not the helper.
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  await context.addInitScript(pageProbe);
+  const page = await context.newPage();
+  if (clock) await page.clock.install();
+  await logIn(page, world.url, email);
+  await finishWalkthrough(page);
+  await page.locator('[data-testid^="hit-card-"]').first().waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { context, page, cdp };
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
+async function firstFrame(page: Page): Promise<{ fromAnswer: number; fromNavigation: number }> {
+  await page.reload();
+  await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.firstFrame > 0);
+  const p = await probe(page);
+  const answered = await page.evaluate(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('/api/hits'))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd)[0] ?? 0,
+  );
+  return { fromAnswer: p.firstFrame - answered, fromNavigation: p.firstFrame };
+}
+
+/** One 20-second reload, brought forward by the page's clock; main-thread time net of an idle stretch. */
+async function silentReload(page: Page, cdp: CDPSession) {
+  const idleStart = await taskSeconds(cdp);
+  await page.waitForTimeout(SETTLE_MS);
+  const idle = (await taskSeconds(cdp)) - idleStart;
+
+  await page.evaluate(() => {
+    const p = (window as unknown as { __probe: Probe }).__probe;
+    p.cardRenders = 0;
+    p.mutations = 0;
+  });
+  const before = await taskSeconds(cdp);
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/hits'));
+  await page.clock.fastForward(20_000);
+  await answered;
+  await page.waitForTimeout(SETTLE_MS);
+  const busy = (await taskSeconds(cdp)) - before;
+  const p = await probe(page);
+  return { ms: Math.max(0, busy - idle) * 1000, cardRenders: p.cardRenders, mutations: p.mutations };
+}
+
+/** The part no list can save: the same answer fetched and parsed by the page alone, net of an idle stretch. */
+async function fetchAndParse(page: Page, cdp: CDPSession, cookie: string): Promise<number> {
+  const idleStart = await taskSeconds(cdp);
+  await page.waitForTimeout(SETTLE_MS);
+  const idle = (await taskSeconds(cdp)) - idleStart;
+  const before = await taskSeconds(cdp);
+  await page.evaluate(async (session) => {
+    const answer = await fetch('/api/hits', {
+      headers: { 'X-Session-Cookie': session },
+      credentials: 'omit',
+    });
+    JSON.parse(new TextDecoder().decode(await answer.arrayBuffer()));
+  }, cookie);
+  await page.waitForTimeout(SETTLE_MS);
+  return Math.max(0, (await taskSeconds(cdp)) - before - idle) * 1000;
+}
+
+async function scrollToEnd(page: Page, lastId: number): Promise<number> {
+  const ms = await page.evaluate(async (id) => {
+    const list = document.querySelector<HTMLElement>('[data-testid="hits-list"]')!;
+    const start = performance.now();
+    list.scrollTop = list.scrollHeight;
+    await new Promise<void>((resolve) => {
+      const check = () => {
+        if (document.querySelector(`[data-testid="hit-card-${id}"]`)) resolve();
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    return performance.now() - start;
+  }, lastId);
+  await page.evaluate(() => {
+    document.querySelector<HTMLElement>('[data-testid="hits-list"]')!.scrollTop = 0;
+  });
+  await page.waitForTimeout(SETTLE_MS);
+  return ms;
+}
+
+async function settledCounts(page: Page, cdp: CDPSession) {
+  await page.waitForTimeout(1000);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const dom = await page.evaluate(() => ({
+    cards: Array.from(document.querySelectorAll('[data-testid^="hit-card-"]')).filter((el) =>
+      /^hit-card-\d+$/.test(el.getAttribute('data-testid') ?? ''),
+    ).length,
+    elements: document.getElementsByTagName('*').length,
+  }));
+  return { ...dom, heapMb: heap.usedSize / 1024 / 1024 };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+
+export async function run(): Promise<string[]> {
+  const world = await startWorld();
+  const lines: string[] = [];
+  try {
+    const small = await account(world, 'bench-ten', 10);
+    const large = await account(world, 'bench-thousand', 1000);
+    const largeHits = await hitsOf(world, large.cookie);
+    // Unread hits near the top, one marked read on the server before each "one hit changed" reload.
+    const toChange = largeHits.slice(0, 60).filter((h) => !h.read);
+
+    const ten = await signedInPage(world, small.email);
+    const thousand = await signedInPage(world, large.email);
+    const timed = await signedInPage(world, large.email, { clock: true });
+    const lastId = largeHits[largeHits.length - 1]!.id;
+
+    for (const rate of RATES) {
+      for (const s of [ten, thousand, timed]) await s.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const first = {
+        10: [] as number[],
+        1000: [] as number[],
+        nav10: [] as number[],
+        nav1000: [] as number[],
+      };
+      const unchanged: { ms: number; cardRenders: number; mutations: number }[] = [];
+      const changed: { ms: number; cardRenders: number; mutations: number }[] = [];
+      const scroll: number[] = [];
+      const transport: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        // Interleaved, and each pair in the other order every other run.
+        const order = i % 2 === 0 ? [ten, thousand] : [thousand, ten];
+        for (const s of order) {
+          const frame = await firstFrame(s.page);
+          if (s === ten) {
+            first[10].push(frame.fromAnswer);
+            first.nav10.push(frame.fromNavigation);
+          } else {
+            first[1000].push(frame.fromAnswer);
+            first.nav1000.push(frame.fromNavigation);
+          }
+        }
+        unchanged.push(await silentReload(timed.page, timed.cdp));
+        transport.push(await fetchAndParse(timed.page, timed.cdp, large.cookie));
+        const hit = toChange.shift()!;
+        await fetch(`${world.url}/api/hits/${hit.id}/read`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Cookie: large.cookie },
+          body: '{}',
+        });
+        changed.push(await silentReload(timed.page, timed.cdp));
+        scroll.push(await scrollToEnd(timed.page, lastId));
+      }
+      const settled = await settledCounts(timed.page, timed.cdp);
+      const pick = (list: typeof unchanged, key: 'ms' | 'cardRenders' | 'mutations') =>
+        list.map((r) => r[key]);
+      const f10 = median(first[10]);
+      const f1000 = median(first[1000]);
+      lines.push(
+        `CPU ${rate}x, median of ${RUNS}:`,
+        `  first frame after the answer: 10 hits ${ms(f10)}, 1,000 hits ${ms(f1000)} (${(f1000 / f10).toFixed(2)}x); ` +
+          `from navigation ${ms(median(first.nav10))} and ${ms(median(first.nav1000))}`,
+        `  silent reload, 1,000 unchanged: main thread ${ms(median(pick(unchanged, 'ms')))}, ` +
+          `cards rendered ${pick(unchanged, 'cardRenders').join('/')}, DOM mutations ${pick(unchanged, 'mutations').join('/')}`,
+        `  of which fetching and parsing the answer alone: ${ms(median(transport))}`,
+        `  silent reload, one hit changed: main thread ${ms(median(pick(changed, 'ms')))}, ` +
+          `cards rendered ${pick(changed, 'cardRenders').join('/')}, DOM mutations ${pick(changed, 'mutations').join('/')}`,
+        `  scroll to the end of 1,000: ${ms(median(scroll))}`,
+        `  settled: ${settled.cards} cards mounted, ${settled.elements} DOM elements, ${settled.heapMb.toFixed(1)} MB heap`,
+      );
+    }
+    for (const s of [ten, thousand, timed]) await s.context.close();
+  } finally {
+    await world.close();
+  }
+  return lines;
+}
