@@ -97,6 +97,20 @@ test('the admin sees the counts, tests a push to a student, polls, and hands out
   assert.match(link, /^http:\/\/127\.0\.0\.1:\d+\/reset\/[\w-]+$/);
   assert.equal(await userRow(page, 'rahul.menon@college.test').getByText(link).count(), 1);
   await shot(page, 'admin');
+  // Whatever characters the link holds, it wraps inside the card and the copy button stays beside it: the
+  // link shown is swapped for one without any hyphen, where the browser has no place of its own to break it.
+  const linkText = rahul.getByTestId(/-url$/);
+  await linkText.evaluate((node) => {
+    node.textContent = 'http://127.0.0.1:8787/reset/' + 'A'.repeat(43);
+  });
+  const card = (await rahul.boundingBox())!;
+  const copy = (await rahul.getByRole('button', { name: 'Copy link' }).boundingBox())!;
+  const shown = (await linkText.boundingBox())!;
+  assert.ok(copy.x + copy.width <= card.x + card.width, `copy button ends at ${copy.x + copy.width}`);
+  assert.ok(
+    shown.x + shown.width <= copy.x,
+    `link ends at ${shown.x + shown.width}, copy starts at ${copy.x}`,
+  );
 
   const reset = await admin.context.newPage();
   await reset.goto(link);

@@ -285,7 +285,9 @@ const styles = StyleSheet.create({
   badge: { ...R.sized(R.meta, 10), color: R.amber },
   buttons: { flexDirection: 'row', gap: 4, marginTop: 4 },
   linkBox: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
-  link: { ...R.sized(R.codeText, 11), color: R.inkSoft, flex: 1 },
+  // minWidth 0: a link with no hyphen has no break opportunity, and the browser would otherwise widen the text
+  // to the whole link and push the copy button out of the card; now it breaks the link inside its share.
+  link: { ...R.sized(R.codeText, 11), color: R.inkSoft, flex: 1, minWidth: 0 },
   copy: { padding: 6, borderRadius: 999 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
   chip: { backgroundColor: R.chip, borderRadius: 999, paddingHorizontal: 9, paddingVertical: 3 },
