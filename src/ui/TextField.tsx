@@ -11,6 +11,11 @@ import { R } from '@/theme';
 export interface TextFieldProps extends Omit<TextInputProps, 'placeholder' | 'secureTextEntry'> {
   hint: string;
   obscure?: boolean;
+  /**
+   * The hint's size when it is not the typed text's, for a field given its `value`. The field takes that size
+   * while its value is empty and keeps the typed text's line height, so it does not change height on typing.
+   */
+  hintFontSize?: number;
   /** The input itself, for a form that moves the focus on (Enter in one field focuses the next). */
   ref?: Ref<TextInputInstance>;
 }
@@ -21,8 +26,18 @@ export interface TextFieldProps extends Omit<TextInputProps, 'placeholder' | 'se
  */
 const WEB_CARET = Platform.OS === 'web' ? ({ caretColor: R.amber } as unknown as TextStyle) : null;
 
-export function TextField({ hint, obscure = false, style, onFocus, onBlur, ref, ...input }: TextFieldProps) {
+export function TextField({
+  hint,
+  obscure = false,
+  hintFontSize,
+  style,
+  onFocus,
+  onBlur,
+  ref,
+  ...input
+}: TextFieldProps) {
   const [focused, setFocused] = useState(false);
+  const hintSize = hintFontSize !== undefined && input.value === '' ? { fontSize: hintFontSize } : null;
   return (
     <TextInput
       ref={ref}
@@ -42,7 +57,7 @@ export function TextField({ hint, obscure = false, style, onFocus, onBlur, ref, 
         setFocused(false);
         onBlur?.(event);
       }}
-      style={[styles.field, WEB_CARET, focused && styles.focused, style]}
+      style={[styles.field, WEB_CARET, focused && styles.focused, hintSize, style]}
       {...input}
     />
   );

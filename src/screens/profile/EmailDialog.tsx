@@ -29,6 +29,7 @@ export function EmailDialog({
     >
       <TextField
         hint={EMAIL_HINT}
+        hintFontSize={R.meta.fontSize}
         aria-label="Login email"
         value={email}
         onChangeText={setEmail}
@@ -40,6 +41,7 @@ export function EmailDialog({
       />
       <TextField
         hint="Current password"
+        hintFontSize={R.meta.fontSize}
         obscure
         value={password}
         onChangeText={setPassword}

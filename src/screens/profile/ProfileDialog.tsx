@@ -1,6 +1,7 @@
 // Edits the name, branch and division the account carries.
 import { useState } from 'react';
 
+import { R } from '@/theme';
 import { Dialog } from '@/ui/Dialog';
 import { TextField } from '@/ui/TextField';
 
@@ -24,15 +25,23 @@ export function ProfileDialog({
       onClose={(confirmed) => onClose(confirmed ? { name, branch, division } : null)}
       testID="profile-dialog"
     >
-      <TextField hint="Name" value={name} onChangeText={setName} testID="profile-dialog-name" />
+      <TextField
+        hint="Name"
+        hintFontSize={R.meta.fontSize}
+        value={name}
+        onChangeText={setName}
+        testID="profile-dialog-name"
+      />
       <TextField
         hint="Branch (AIML, CSE, IT…)"
+        hintFontSize={R.meta.fontSize}
         value={branch}
         onChangeText={setBranch}
         testID="profile-dialog-branch"
       />
       <TextField
         hint="Division (bt / mba)"
+        hintFontSize={R.meta.fontSize}
         value={division}
         onChangeText={setDivision}
         autoCapitalize="none"

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiClient } from '@/api';
 import type { JsonObject } from '@/json';
@@ -187,6 +188,22 @@ describe('register IDs', () => {
     await s.user.press(screen.getByRole('button', { name: 'Remove OLD-77' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(s.http.requests).toEqual([]);
+  });
+});
+
+describe('the fields', () => {
+  const fontSize = (field: ReturnType<typeof screen.getByLabelText>) =>
+    StyleSheet.flatten(field.props.style).fontSize;
+
+  test('hints are at the small size of the meta lines, typed text at the body size', async () => {
+    const s = await show();
+    const field = screen.getByLabelText('Add NEO ID or register number');
+    expect(fontSize(field)).toBe(12);
+    await s.user.type(field, '2');
+    expect(fontSize(field)).toBe(13);
+    await s.user.press(screen.getByRole('button', { name: 'Change' }));
+    expect(fontSize(screen.getByLabelText('Login email'))).toBe(13);
+    expect(fontSize(screen.getByLabelText('Current password'))).toBe(12);
   });
 });
 

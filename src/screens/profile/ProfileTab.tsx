@@ -82,6 +82,7 @@ export function ProfileTab({ api, me: shellRecord, onSignOut }: ProfileTabProps)
           <View style={styles.addRow}>
             <TextField
               hint="Add NEO ID or register number"
+              hintFontSize={R.meta.fontSize}
               value={profile.idInput}
               onChangeText={profile.setIdInput}
               autoCapitalize="characters"
