@@ -56,22 +56,6 @@ export function Dialog({
 }
 
 /**
- * A question put to the user through a dialog: `ask(question)` shows it and resolves with how the dialog closed;
- * the screen draws `question` (null while nothing is asked) and passes `answer` as the dialog's onClose.
- */
-export function useDialogQuestion<Q>(): {
-  question: Q | null;
-  ask: (question: Q) => Promise<boolean>;
-  answer: (confirmed: boolean) => void;
-} {
-  const form = useDialogForm<Q, true>();
-  const { ask: askForm, answer: answerForm } = form;
-  const ask = useCallback(async (next: Q) => (await askForm(next)) !== null, [askForm]);
-  const answer = useCallback((confirmed: boolean) => answerForm(confirmed ? true : null), [answerForm]);
-  return { question: form.question, ask, answer };
-}
-
-/**
  * A dialog that hands back what was typed into it: `ask(question)` shows it and resolves with the dialog's
  * values when it was confirmed, null when it was cancelled; the dialog passes its values (or null) to `answer`.
  */
