@@ -62,6 +62,14 @@ async function settled(page: Page): Promise<void> {
 test('an ID that an older shortlist lists recovers that hit; a bad one is refused; one is removed', async () => {
   const { page, close } = await openProfile();
   assert.equal(await page.getByTestId('profile-identity').textContent(), 'CSE · B.Tech');
+  // The student has unread hits: the top bar's badge sits on the middle of the bar, level with the title.
+  await page.getByTestId('unread-badge').waitFor();
+  const badge = (await page.getByTestId('unread-badge').boundingBox())!;
+  const title = (await page.getByText('Sorvane', { exact: true }).boundingBox())!;
+  assert.ok(
+    Math.abs(badge.y + badge.height / 2 - (title.y + title.height / 2)) <= 1,
+    `badge ${JSON.stringify(badge)}, title ${JSON.stringify(title)}`,
+  );
   for (const row of ['perm-notifications', 'perm-exact', 'perm-battery']) {
     await page.getByTestId(`${row}-state`).filter({ hasText: 'on' }).waitFor();
   }

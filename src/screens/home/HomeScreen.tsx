@@ -84,7 +84,7 @@ const UnreadBadge = memo(function UnreadBadge({ count }: { count: Observable<num
   const value = useObservable(count);
   if (value === 0) return null;
   return (
-    <Pill bg={R.amberSoft} border={R.amberLine} testID="unread-badge">
+    <Pill bg={R.amberSoft} border={R.amberLine} style={styles.badge} testID="unread-badge">
       <Text style={[R.meta, { color: R.amber }]}>{value + ' new'}</Text>
     </Pill>
   );
@@ -95,6 +95,8 @@ const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16 },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: R.amber, marginLeft: 6 },
   spacer: { flex: 1 },
+  // A pill keeps to the start of its line by default; in the bar it sits on the title's middle.
+  badge: { alignSelf: 'center' },
   body: { flex: 1 },
   tab: { flex: 1 },
   hidden: { display: 'none' },
