@@ -131,7 +131,7 @@ async function signedInPage(world: World, email: string, { clock = false } = {})
     deviceScaleFactor: 1,
   });
   await context.grantPermissions(['notifications'], { origin: world.url });
-  // tsx names functions through a helper of its own; functions handed to the page bring the calls, not the helper.
+  // tsx wraps named functions in a naming function of its own, `__name`; code handed to the page carries the calls only.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   await context.addInitScript(pageProbe);
   const page = await context.newPage();
