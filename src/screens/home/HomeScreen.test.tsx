@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { ApiClient } from '@/api';
 import type { JsonObject } from '@/json';
@@ -105,6 +106,15 @@ test('every tab stays mounted and the hidden Hits tab keeps its timer', async ()
   await fireEvent.press(screen.getByTestId('tab-Admin'));
   await fireEvent.press(screen.getByTestId('tab-Hits'));
   expect(mockHits.mounts).toBe(1);
+});
+
+test('a navigation label keeps its style when its entry is selected', async () => {
+  await show({});
+  const labelStyle = () => StyleSheet.flatten(screen.getByText('Feed').props.style);
+  const before = labelStyle();
+  await fireEvent.press(screen.getByTestId('tab-Feed'));
+  expect(labelStyle()).toEqual(before);
+  expect(StyleSheet.flatten(screen.getByText('Hits').props.style)).toEqual(before);
 });
 
 test('the badge shows the unread count and disappears at 0', async () => {

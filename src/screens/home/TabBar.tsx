@@ -1,4 +1,5 @@
-// The bottom navigation bar: one entry per destination, the selected one on the theme's indicator.
+// The bottom navigation bar: one entry per destination, the selected one on the theme's indicator and in amber;
+// the labels keep one style whichever entry is selected.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -45,7 +46,7 @@ export const TabBar = memo(function TabBar({
                 color={on ? nav.iconSelected : nav.iconColor}
               />
             </View>
-            <Text style={[nav.label, on && { color: R.ink }]}>{destination.label}</Text>
+            <Text style={nav.label}>{destination.label}</Text>
           </Pressable>
         );
       })}
