@@ -19,6 +19,7 @@ const LATIN = JSON.parse(readFileSync(join(out, 'latin.json'), 'utf8'));
 
 const FACES = [
   ['@expo-google-fonts/instrument-sans/400Regular/InstrumentSans_400Regular.ttf', 'InstrumentSans-400'],
+  ['@expo-google-fonts/instrument-sans/500Medium/InstrumentSans_500Medium.ttf', 'InstrumentSans-500'],
   ['@expo-google-fonts/instrument-sans/600SemiBold/InstrumentSans_600SemiBold.ttf', 'InstrumentSans-600'],
   ['@expo-google-fonts/instrument-sans/700Bold/InstrumentSans_700Bold.ttf', 'InstrumentSans-700'],
   ['@expo-google-fonts/bricolage-grotesque/400Regular/BricolageGrotesque_400Regular.ttf', 'Bricolage-400'],

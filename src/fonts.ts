@@ -22,7 +22,7 @@ const fontMap: Record<string, number> = {
   [font('Bricolage', 700).fontFamily]: BricolageGrotesque_700Bold,
 };
 
-/** Loads both families in all three weights; resolves once every face can be drawn with. */
+/** Loads every weight of both families the theme names; resolves once every face can be drawn with. */
 export function loadFonts(): Promise<void> {
   return loadAsync(fontMap);
 }

@@ -16,6 +16,7 @@ const LATIN: string[] = require('../assets/fonts/web/latin.json');
 
 const faces: [family: string, file: number][] = [
   [font('InstrumentSans', 400).fontFamily, require('../assets/fonts/web/InstrumentSans-400.woff2')],
+  [font('InstrumentSans', 500).fontFamily, require('../assets/fonts/web/InstrumentSans-500.woff2')],
   [font('InstrumentSans', 600).fontFamily, require('../assets/fonts/web/InstrumentSans-600.woff2')],
   [font('InstrumentSans', 700).fontFamily, require('../assets/fonts/web/InstrumentSans-700.woff2')],
   [font('Bricolage', 400).fontFamily, require('../assets/fonts/web/Bricolage-400.woff2')],
@@ -24,7 +25,7 @@ const faces: [family: string, file: number][] = [
 ];
 
 /**
- * Loads both families in all three weights; resolves once every face can be drawn with. The build preloads the
+ * Loads every weight of both families the theme names; resolves once every face can be drawn with. The build preloads the
  * faces of the log-in screen (scripts/webbuild.mjs), so their fetch has started before this runs.
  */
 export async function loadFonts(): Promise<void> {
