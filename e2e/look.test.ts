@@ -27,12 +27,15 @@ test('home: every text in a loaded face, the badge level with the title', async 
     await page.getByRole('tab', { name }).click();
     if (name === 'Feed') await page.getByTestId('mail-card').first().waitFor();
     const families = await page.getByTestId(`tab-body-${name}`).evaluate((body) => {
-      const loaded = new Set(
-        [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family),
-      );
+      const loaded = new Set<string>();
+      document.fonts.forEach((face) => {
+        if (face.status === 'loaded') loaded.add(face.family);
+      });
       const used = new Set<string>();
-      for (const element of [body, ...body.querySelectorAll('*')]) {
-        const own = [...element.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      for (const element of [body, ...Array.from(body.querySelectorAll('*'))]) {
+        const own = Array.from(element.childNodes).some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+        );
         if (!own) continue;
         const first = getComputedStyle(element).fontFamily.split(',')[0]!.trim().replace(/^"|"$/g, '');
         if (!loaded.has(first)) used.add(first);
