@@ -52,3 +52,46 @@ test('a failing store reads as nothing stored and never throws', async () => {
   await expect(lists.loadAccount()).resolves.toBeNull();
   await expect(lists.clear()).resolves.toBeUndefined();
 });
+
+describe('an answer equal to the list on screen', () => {
+  test('writes only the time once storage holds that list', async () => {
+    await lists.save('hits', '7', [{ id: 1 }], 1_000);
+    const written = prefs.values.get('last_hits_v1');
+    await lists.save('hits', '7', [{ id: 1 }], 21_000, { unchanged: true });
+    expect(prefs.values.get('last_hits_v1')).toBe(written);
+    expect(await lists.load('hits', '7')).toEqual({ items: [{ id: 1 }], savedAt: 21_000 });
+  });
+
+  test('after a restore also writes only the time', async () => {
+    await lists.save('hits', '7', [{ id: 1 }], 1_000);
+    const afterRestart = LastLists.resetForTests(prefs);
+    await afterRestart.load('hits', '7');
+    await afterRestart.save('hits', '7', [{ id: 1 }], 9_000, { unchanged: true });
+    expect(await afterRestart.load('hits', '7')).toEqual({ items: [{ id: 1 }], savedAt: 9_000 });
+  });
+
+  test.each([
+    ['nothing was read or written yet', async () => undefined],
+    [
+      'the last write failed',
+      async () => {
+        await lists.save('hits', '7', [{ id: 'old' }], 1);
+        prefs.failing = new Error('storage full');
+        await lists.save('hits', '7', [{ id: 'newer' }], 2);
+        prefs.failing = null;
+      },
+    ],
+    ['another account was last written', async () => lists.save('hits', '8', [{ id: 'theirs' }], 1)],
+  ])('writes the whole list when %s', async (_, before) => {
+    await before();
+    await lists.save('hits', '7', [{ id: 2 }], 5_000, { unchanged: true });
+    expect(await lists.load('hits', '7')).toEqual({ items: [{ id: 2 }], savedAt: 5_000 });
+  });
+
+  test('clear removes the time too', async () => {
+    await lists.save('hits', '7', [], 1);
+    await lists.save('hits', '7', [], 2, { unchanged: true });
+    await lists.clear();
+    expect([...prefs.values.keys()]).toEqual([]);
+  });
+});

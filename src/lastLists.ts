@@ -23,6 +23,8 @@ export interface StoredList {
 export const STALE_AFTER_MS = 20_000;
 
 const KEYS: Record<ListKind, string> = { hits: 'last_hits_v1', mails: 'last_mails_v1' };
+/** The time of the latest load whose answer equalled the stored list: written alone, without the entries. */
+const SEEN_KEYS: Record<ListKind, string> = { hits: 'last_hits_seen_v1', mails: 'last_mails_seen_v1' };
 const ACCOUNT_KEY = 'last_me_v1';
 
 export class LastLists {
@@ -38,6 +40,9 @@ export class LastLists {
     return LastLists.current;
   }
 
+  /** For each kind, the account whose list storage is known to hold, as this run last read or wrote it. */
+  private readonly held = new Map<ListKind, string>();
+
   private constructor(private readonly prefs: Prefs) {}
 
   /** The stored list of `owner`; null when there is none, it is another account's, or it cannot be read. */
@@ -49,19 +54,51 @@ export class LastLists {
       if (!isJsonObject(stored) || stored.owner !== owner) return null;
       const { items, saved_at: savedAt } = stored;
       if (!Array.isArray(items) || typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return null;
-      return { items, savedAt };
+      this.held.set(kind, owner);
+      return { items, savedAt: Math.max(savedAt, await this.seenAt(kind, owner)) };
     } catch {
       // A damaged value counts as nothing stored; the next successful load overwrites it.
       return null;
     }
   }
 
-  /** Replaces the stored list of that kind. A store that fails keeps what it had: the list is only a fallback. */
-  async save(kind: ListKind, owner: string, items: readonly JsonValue[], savedAt: number): Promise<void> {
+  /**
+   * Replaces the stored list of that kind. `unchanged` says the answer equals the list the tab already showed:
+   * when storage is known to hold that list, only the time is written, which spares writing a thousand entries
+   * again on every reload. A store that fails keeps what it had: the list is only a fallback.
+   */
+  async save(
+    kind: ListKind,
+    owner: string,
+    items: readonly JsonValue[],
+    savedAt: number,
+    { unchanged = false }: { unchanged?: boolean } = {},
+  ): Promise<void> {
     try {
+      if (unchanged && this.held.get(kind) === owner) {
+        await this.prefs.setText(SEEN_KEYS[kind], JSON.stringify({ owner, at: savedAt }));
+        return;
+      }
+      this.held.delete(kind);
       await this.prefs.setText(KEYS[kind], JSON.stringify({ owner, saved_at: savedAt, items }));
+      this.held.set(kind, owner);
     } catch {
       // Nothing to tell the student: the tab still shows the fresh list.
+    }
+  }
+
+  private async seenAt(kind: ListKind, owner: string): Promise<number> {
+    try {
+      const text = await this.prefs.getText(SEEN_KEYS[kind]);
+      const seen: unknown = text === null ? null : JSON.parse(text);
+      return isJsonObject(seen) &&
+        seen.owner === owner &&
+        typeof seen.at === 'number' &&
+        Number.isFinite(seen.at)
+        ? seen.at
+        : 0;
+    } catch {
+      return 0;
     }
   }
 
@@ -86,9 +123,10 @@ export class LastLists {
     }
   }
 
-  /** Deletes both lists and the account record; each is tried even when another fails. */
+  /** Deletes both lists, their times and the account record; each is tried even when another fails. */
   async clear(): Promise<void> {
-    const keys = [...Object.values(KEYS), ACCOUNT_KEY];
+    this.held.clear();
+    const keys = [...Object.values(KEYS), ...Object.values(SEEN_KEYS), ACCOUNT_KEY];
     await Promise.all(keys.map((key) => this.prefs.remove(key).catch(() => undefined)));
   }
 }

@@ -15,8 +15,11 @@ export interface ListMemory {
    * list came from. Null otherwise, and again from the next successful load on.
    */
   offlineSince: number | null;
-  /** After a successful load, with the entries as the server sent them. */
-  loaded: (items: readonly JsonValue[]) => void;
+  /**
+   * After a successful load, with the entries as the server sent them; `unchanged` when they equal the list the
+   * tab already showed.
+   */
+  loaded: (items: readonly JsonValue[], unchanged?: boolean) => void;
   /** After a failed load. */
   failed: () => void;
 }
@@ -38,6 +41,8 @@ export function useListMemory(
   const answered = useRef(false);
   const lastFailed = useRef(false);
   const tried = useRef(false);
+  // Whether the list on screen is the one kept in storage (restored from it, or written after its load).
+  const keptOnScreen = useRef(false);
 
   const judge = useCallback(() => {
     const at = shownAt.current;
@@ -50,6 +55,7 @@ export function useListMemory(
     void LastLists.instance.load(kind, owner).then((stored) => {
       if (stored === null || !mounted() || answered.current) return;
       if (!restore(stored.items)) return;
+      keptOnScreen.current = true;
       shownAt.current = stored.savedAt;
       // A first load that failed before the stored list was read still counts.
       judge();
@@ -57,13 +63,15 @@ export function useListMemory(
   }, [kind, owner, restore, mounted, judge]);
 
   const loaded = useCallback(
-    (items: readonly JsonValue[]) => {
+    (items: readonly JsonValue[], unchanged = false) => {
       const now = Date.now();
       answered.current = true;
       lastFailed.current = false;
       shownAt.current = now;
       setOfflineSince(null);
-      if (owner !== undefined) void LastLists.instance.save(kind, owner, items, now);
+      if (owner === undefined) return;
+      void LastLists.instance.save(kind, owner, items, now, { unchanged: unchanged && keptOnScreen.current });
+      keptOnScreen.current = true;
     },
     [kind, owner],
   );

@@ -119,6 +119,21 @@ describe('the list kept on the phone', () => {
     expect(kept()).toMatchObject({ owner: '7', items: [{ id: 4 }] });
   });
 
+  test('a reload that answers the list on screen again writes only its time', async () => {
+    await keep([hitJson(1)]);
+    const s = await setup([hitsAnswer([hitJson(1)]), hitsAnswer([hitJson(1)]), hitsAnswer([hitJson(2)])]);
+    const written = prefs.values.get('last_hits_v1');
+    await flush(RELOAD_EVERY_MS);
+    expect(prefs.values.get('last_hits_v1')).toBe(written);
+    expect(await LastLists.instance.load('hits', '7')).toEqual({
+      items: [hitJson(1)],
+      savedAt: NOW + RELOAD_EVERY_MS,
+    });
+    await flush(RELOAD_EVERY_MS);
+    expect(ids(s.tab())).toEqual([2]);
+    expect(kept().items).toEqual([hitJson(2)]);
+  });
+
   test('without an account nothing is read or kept', async () => {
     await keep([hitJson(1)]);
     const s = await setup([OFFLINE, hitsAnswer([hitJson(2)])], { signedIn: false });

@@ -211,12 +211,13 @@ export function useHitsTab({ api, unreadCount, refreshSignal, owner }: HitsTabAr
       if (!mounted()) return;
       // Loads overlap freely; each applies its own answer when it arrives, so the last to arrive wins.
       const next = decode(raw, decoded.current, hitsNow.current);
+      const unchanged = next.hits === hitsNow.current;
       decoded.current = next.decoded;
       hitsNow.current = next.hits;
       setHits(next.hits);
       setLoading(false);
       unreadCount.set(countUnread(next.hits, readNow.current));
-      loaded(raw);
+      loaded(raw, unchanged);
       void armAlarms(next.hits);
     } catch {
       // A failed load keeps the list, the counters and the alarms; only an out-of-date list is pointed out.
