@@ -4,8 +4,8 @@ import { ApiClient } from '@/api';
 import type { JsonObject, JsonValue } from '@/json';
 
 import { FeedTab } from './FeedTab';
-import { FakeHttp  } from '../../../../test/fakes/http';
-import type {CannedAnswer} from '../../../../test/fakes/http';
+import { FakeHttp } from '../../../../test/fakes/http';
+import type { CannedAnswer } from '../../../../test/fakes/http';
 import { FakeSecureStore } from '../../../../test/fakes/secureStore';
 import { FakeUrlOpener } from '../../../../test/fakes/urlOpener';
 
@@ -225,4 +225,3 @@ describe('loading', () => {
     expect(screen.getByText('Mail 1')).toBeOnTheScreen();
   });
 });
-

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { LinkKind, MailLink } from '@/models';
 import type { UrlOpener } from '@/platform/urlOpener';
 import { R, font } from '@/theme';
-import { Icon  } from '@/ui/Icon';
-import type {IconName} from '@/ui/Icon';
+import { Icon } from '@/ui/Icon';
+import type { IconName } from '@/ui/Icon';
 
 const ICONS: Record<LinkKind, IconName> = {
   test: 'lightning-bolt',

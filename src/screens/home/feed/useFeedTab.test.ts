@@ -5,8 +5,8 @@ import type { JsonObject, JsonValue } from '@/json';
 import { Mail } from '@/models';
 
 import { kindGroup, useFeedTab } from './useFeedTab';
-import { FakeHttp  } from '../../../../test/fakes/http';
-import type {CannedAnswer} from '../../../../test/fakes/http';
+import { FakeHttp } from '../../../../test/fakes/http';
+import type { CannedAnswer } from '../../../../test/fakes/http';
 import { FakeSecureStore } from '../../../../test/fakes/secureStore';
 
 const BASE = 'https://sorvane.test';
