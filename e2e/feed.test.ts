@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { logIn, shot, startWorld  } from './harness';
-import type {World} from './harness';
+import { logIn, shot, startWorld } from './harness';
+import type { World } from './harness';
 
 let world: World;
 before(async () => {
@@ -101,7 +101,9 @@ test('the demo student’s feed: chips, cards, the summary toggle, own slots, li
   );
   assert.equal(await cards(page).count(), mails.length);
   assert.deepEqual(
-    (await cards(page).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText))).map((text) => text.split('\n')[0]),
+    (await cards(page).evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText))).map(
+      (text) => text.split('\n')[0],
+    ),
     mails.map((m) => m.kind.toUpperCase()),
   );
   const iso = mails.find((m) => /^\d{4}-\d\d-\d\d$/.test(m.date));

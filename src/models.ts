@@ -282,12 +282,10 @@ export class Account {
   static fromJson(record: JsonObject): Account {
     const id = record.id;
     const list = Array.isArray(record.ids) ? record.ids : [];
-    const ids = list.filter(isJsonObject).map(
-      (entry): IdEntry => ({
-        text: textOr(entry.register_id ?? entry.normalized_id ?? null),
-        normalizedId: textOr(entry.normalized_id),
-      }),
-    );
+    const ids = list.filter(isJsonObject).map((entry): IdEntry => ({
+      text: textOr(entry.register_id ?? entry.normalized_id ?? null),
+      normalizedId: textOr(entry.normalized_id),
+    }));
     return new Account(
       record.admin === true,
       typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : 0,

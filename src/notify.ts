@@ -274,7 +274,11 @@ export class Notifier {
     const pending = new Set(await this.notifications.pendingReminderIds());
     const leads = new Map<string, number[]>();
     for (const key of keys) {
-      if (!leads.has(key)) leads.set(key, LEADS.filter((lead) => pending.has(reminderId(key, lead))));
+      if (!leads.has(key))
+        leads.set(
+          key,
+          LEADS.filter((lead) => pending.has(reminderId(key, lead))),
+        );
     }
     return leads;
   }
