@@ -3,7 +3,6 @@
 // load in a fresh browser context, after one warm-up load of each. The page itself takes the ready time: the
 // form is visible and a character inserted into its field is echoed back, so an invisible or unwired field never
 // counts as ready. The bytes are everything the page received (HTML, script, fonts, images, headers) by then.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +10,7 @@ import { chromium } from 'playwright-core';
 import type { Browser, CDPSession } from 'playwright-core';
 
 import { createDevServer } from '../devserver/server';
+import { chromiumPath } from '../e2e/harness';
 
 const ROOT = join(__dirname, '..');
 const PAIRS = 11;
@@ -129,10 +129,6 @@ async function exportMinimal(): Promise<string> {
     rmSync(link);
   }
   return out;
-}
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';

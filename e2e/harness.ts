@@ -12,7 +12,8 @@ export const ROOT = join(__dirname, '..');
 export const SHOTS = join(ROOT, 'test-results', 'screens');
 export const DEMO_PASSWORD = 'sorvane-demo';
 
-function chromiumPath(): string {
+/** The system's Chromium: CHROMIUM_PATH, or chromium on PATH. */
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
