@@ -13,10 +13,6 @@ after(async () => {
   await world?.close();
 });
 
-interface Outbox {
-  mail: { to: string; subject: string; code?: string }[];
-}
-
 test('a new account is created, verified with the mailed code and reaches the walkthrough', async () => {
   const { page, context } = await world.page();
   const email = `fresh${Date.now()}@college.test`;
@@ -37,13 +33,7 @@ test('a new account is created, verified with the mailed code and reaches the wa
   await page.getByText(/Send a new code in (60|59)s/).waitFor();
   await shot(page, 'verify');
 
-  const outbox = await world.api<Outbox>('GET', `/dev/outbox?to=${encodeURIComponent(email)}`);
-  const code = outbox.mail
-    .map((m) => m.code)
-    .filter(Boolean)
-    .at(-1);
-  assert.match(code ?? '', /^\d{6}$/);
-  await page.getByTestId('verify-code').fill(code!);
+  await page.getByTestId('verify-code').fill(await world.mailedCode(email));
   await page.getByTestId('onboarding').waitFor();
   await shot(page, 'onboarding');
   await context.close();

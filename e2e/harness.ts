@@ -34,6 +34,8 @@ export interface World {
     notifications?: boolean;
   }): Promise<{ context: BrowserContext; page: Page; console: string[] }>;
   api<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
+  /** The newest six-digit code the stand-in mailed to `email`. */
+  mailedCode(email: string): Promise<string>;
 }
 
 export async function startWorld(): Promise<World> {
@@ -55,7 +57,7 @@ export async function startWorld(): Promise<World> {
     ],
   });
   mkdirSync(SHOTS, { recursive: true });
-  return {
+  const world: World = {
     url: dev.url,
     browser,
     async close() {
@@ -82,7 +84,21 @@ export async function startWorld(): Promise<World> {
       if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
       return (await response.json()) as T;
     },
+    async mailedCode(email: string): Promise<string> {
+      const outbox = await world.api<{ mail: { code?: string }[] }>(
+        'GET',
+        `/dev/outbox?to=${encodeURIComponent(email)}`,
+      );
+      const code =
+        outbox.mail
+          .map((m) => m.code)
+          .filter(Boolean)
+          .at(-1) ?? '';
+      if (!/^\d{6}$/.test(code)) throw new Error(`no code was mailed to ${email}`);
+      return code;
+    },
   };
+  return world;
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

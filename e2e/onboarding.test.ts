@@ -14,10 +14,6 @@ after(async () => {
   await world?.close();
 });
 
-interface Outbox {
-  mail: { to: string; code?: string }[];
-}
-
 test('a fresh account sees the walkthrough once; notifications unlock it; "Done" leads home', async () => {
   const { page, context } = await world.page({ notifications: false });
   const email = `walk${Date.now()}@college.test`;
@@ -30,13 +26,7 @@ test('a fresh account sees the walkthrough once; notifications unlock it; "Done"
   await page.getByTestId('login-division').fill('A');
   await page.getByTestId('login-submit').click();
   await page.getByText('Check your email').waitFor();
-  const outbox = await world.api<Outbox>('GET', `/dev/outbox?to=${encodeURIComponent(email)}`);
-  await page.getByTestId('verify-code').fill(
-    outbox.mail
-      .map((m) => m.code)
-      .filter(Boolean)
-      .at(-1)!,
-  );
+  await page.getByTestId('verify-code').fill(await world.mailedCode(email));
 
   const next = page.getByTestId('onboarding-next');
   const dot = (n: number) => page.locator(`[data-testid="onboarding-dot-${n}"][aria-selected="true"]`);

@@ -167,16 +167,7 @@ test('the login e-mail changes only with the password, and the new address logs 
   // The new address is not proven yet: logging in with it asks for the code the stand-in mailed there.
   await logIn(page, world.url, next);
   await page.getByText('Check your email').waitFor();
-  const outbox = await world.api<{ mail: { code?: string }[] }>(
-    'GET',
-    `/dev/outbox?to=${encodeURIComponent(next)}`,
-  );
-  const code = outbox.mail
-    .map((m) => m.code)
-    .filter(Boolean)
-    .at(-1);
-  assert.match(code ?? '', /^\d{6}$/);
-  await page.getByTestId('verify-code').fill(code!);
+  await page.getByTestId('verify-code').fill(await world.mailedCode(next));
   await page.getByTestId('home').waitFor();
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByTestId('profile-login-email').filter({ hasText: next }).waitFor();
