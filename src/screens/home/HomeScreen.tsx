@@ -1,6 +1,6 @@
 // The signed-in home: a top bar with the product name and the unread badge, every tab mounted at once (hidden
 // ones keep running), and the bottom navigation.
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -35,8 +35,8 @@ const WITH_ADMIN: readonly Destination[] = [...DESTINATIONS, { label: 'Admin', i
 
 export function HomeScreen({ api, me, onSignOut }: HomeProps) {
   const shell = useHomeShell();
-  // Decoded on every redraw from the current record, like the tab list itself; it is a handful of reads.
-  const account = Account.fromJson(me);
+  // Read once per record, so a tab switch hands the tabs the same account and redraws none of them for it.
+  const account = useMemo(() => Account.fromJson(me), [me]);
   const destinations = account.isAdmin ? WITH_ADMIN : DESTINATIONS;
   // The key the tabs keep their last lists under; a record without an id keeps none.
   const owner = account.userId > 0 ? String(account.userId) : undefined;
