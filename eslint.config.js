@@ -100,7 +100,7 @@ module.exports = defineConfig([
   },
   {
     // The web build's fonts are WOFF2 assets, which Metro bundles like the TTFs the phone gets.
-    files: ['src/**/*.web.ts'],
+    files: ['src/**/*.web.ts', 'src/**/*.web.tsx'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(json|woff2)$'] }] },
   },
   {

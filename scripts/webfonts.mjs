@@ -1,6 +1,8 @@
-// Writes the web build's fonts into assets/fonts/web/: the packaged TTFs cut to the Latin range as WOFF2, and the
-// icon font cut to the glyphs of src/ui/Icon.tsx. Every web export runs it first (scripts/webbuild.mjs), so a new
-// icon is never missing from the web font; commit what it changes. The phone keeps the full TTFs.
+// Writes the web build's fonts into assets/fonts/web/: the packaged TTFs cut to the Latin range as WOFF2, each in
+// two files (see `ranges.json` below), and the icon font cut to the glyphs of src/ui/iconGlyphs.ts. Every web export
+// runs it first (scripts/webbuild.mjs), so a new icon is never missing from the web font; commit what it changes.
+// The phone keeps the full TTFs.
+import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -12,17 +14,35 @@ const out = join(root, 'assets', 'fonts', 'web');
 
 /**
  * Basic Latin, Latin-1 and the punctuation, arrows and signs the app's texts and placement mail use, as CSS
- * `unicode-range` items. The web build gives its faces the same list (src/fonts.web.ts), so text outside it falls
- * back to the system face instead of showing empty boxes.
+ * `unicode-range` items; text outside it falls back to the system face instead of showing empty boxes.
  */
 const LATIN = JSON.parse(readFileSync(join(out, 'latin.json'), 'utf8'));
+
+/**
+ * The part of the range that nearly every text is written in: printable ASCII, the no-break space and the
+ * punctuation, arrows and signs of the app's own texts and of placement mail. Each face's first file holds these
+ * and is what the first frame waits for; its `-extended` file holds the rest of the range, and the browser
+ * fetches it only when a text on screen needs one of its characters (an accented name, say).
+ */
+const BASIC = [
+  'U+0020-007E',
+  'U+00A0',
+  'U+00B7',
+  'U+00D7',
+  'U+2013-2014',
+  'U+2018-2019',
+  'U+201C-201D',
+  'U+2022',
+  'U+2026',
+  'U+20B9',
+  'U+2190-2193',
+];
 
 const FACES = [
   ['@expo-google-fonts/instrument-sans/400Regular/InstrumentSans_400Regular.ttf', 'InstrumentSans-400'],
   ['@expo-google-fonts/instrument-sans/500Medium/InstrumentSans_500Medium.ttf', 'InstrumentSans-500'],
   ['@expo-google-fonts/instrument-sans/600SemiBold/InstrumentSans_600SemiBold.ttf', 'InstrumentSans-600'],
   ['@expo-google-fonts/instrument-sans/700Bold/InstrumentSans_700Bold.ttf', 'InstrumentSans-700'],
-  ['@expo-google-fonts/bricolage-grotesque/400Regular/BricolageGrotesque_400Regular.ttf', 'Bricolage-400'],
   ['@expo-google-fonts/bricolage-grotesque/600SemiBold/BricolageGrotesque_600SemiBold.ttf', 'Bricolage-600'],
   ['@expo-google-fonts/bricolage-grotesque/700Bold/BricolageGrotesque_700Bold.ttf', 'Bricolage-700'],
 ];
@@ -34,48 +54,78 @@ const FEATURES = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt'
 const ICON_FONT =
   '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
 
-/** Every character of the `unicode-range` items ("U+0000-00FF", "U+20AC"). */
-function characters(items) {
-  let chars = '';
+/** Every code point of the `unicode-range` items ("U+0000-00FF", "U+20AC"). */
+function codePoints(items) {
+  const points = new Set();
   for (const item of items) {
     const [from, to = from] = item
       .slice(2)
       .split('-')
       .map((hex) => parseInt(hex, 16));
-    for (let c = from; c <= to; c++) chars += String.fromCodePoint(c);
+    for (let c = from; c <= to; c++) points.add(c);
   }
-  return chars;
+  return points;
 }
 
-async function write(source, chars, name) {
+/** Sorted code points as the shortest list of `unicode-range` items. */
+function rangeItems(points) {
+  const sorted = [...points].sort((a, b) => a - b);
+  const hex = (c) => c.toString(16).toUpperCase().padStart(4, '0');
+  const items = [];
+  for (let i = 0; i < sorted.length; i++) {
+    const from = sorted[i];
+    while (i + 1 < sorted.length && sorted[i + 1] === sorted[i] + 1) i++;
+    items.push(from === sorted[i] ? `U+${hex(from)}` : `U+${hex(from)}-${hex(sorted[i])}`);
+  }
+  return items;
+}
+
+/** Writes `data` to assets/fonts/web/`name` unless the file already holds exactly these bytes. */
+function keep(name, data) {
+  const file = join(out, name);
+  // Unchanged bytes are not rewritten, so an export does not make the build look stale to the next one.
+  if (!existsSync(file) || !readFileSync(file).equals(data)) writeFileSync(file, data);
+}
+
+async function write(source, points, name) {
   const ttf = readFileSync(require.resolve(source));
   // Hinting is left out: phone browsers do not use it.
-  const woff2 = await subsetFont(ttf, chars, {
+  const woff2 = await subsetFont(ttf, String.fromCodePoint(...points), {
     targetFormat: 'woff2',
     noHinting: true,
     keepFeatures: FEATURES,
   });
-  const file = join(out, name + '.woff2');
-  // Unchanged bytes are not rewritten, so an export does not make the build look stale to the next one.
-  if (!existsSync(file) || !readFileSync(file).equals(woff2)) writeFileSync(file, woff2);
+  keep(name + '.woff2', woff2);
   return `${name}.woff2  ${(ttf.length / 1024).toFixed(1)} KB TTF -> ${(woff2.length / 1024).toFixed(1)} KB`;
 }
 
-/** The code points of the icon map in src/ui/Icon.tsx (`name: 983059,` one per line). */
+/** The code points of the icon map in src/ui/iconGlyphs.ts (`name: 983059,` one per line). */
 function iconCodePoints() {
-  const source = readFileSync(join(root, 'src', 'ui', 'Icon.tsx'), 'utf8');
+  const source = readFileSync(join(root, 'src', 'ui', 'iconGlyphs.ts'), 'utf8');
   const map = /const glyphs = \{([^}]*)\}/.exec(source);
-  if (!map) throw new Error('src/ui/Icon.tsx has no glyph map');
+  if (!map) throw new Error('src/ui/iconGlyphs.ts has no glyph map');
   const points = [...map[1].matchAll(/:\s*(\d+)\s*,?/g)].map((m) => Number(m[1]));
-  if (points.length === 0) throw new Error('src/ui/Icon.tsx names no glyph');
+  if (points.length === 0) throw new Error('src/ui/iconGlyphs.ts names no glyph');
   return points;
 }
 
 export async function writeWebFonts({ quiet = false } = {}) {
-  const latin = characters(LATIN);
+  const latin = codePoints(LATIN);
+  const basic = codePoints(BASIC);
+  // Control characters have no glyphs: a line break in a text must not make the browser fetch a file.
+  const control = (c) => c < 0x20 || (c >= 0x7f && c <= 0x9f);
+  const extended = new Set([...latin].filter((c) => !basic.has(c) && !control(c)));
+  // src/fonts.web.ts gives each file its range.
+  keep(
+    'ranges.json',
+    Buffer.from(JSON.stringify({ basic: rangeItems(basic), extended: rangeItems(extended) }, null, 2) + '\n'),
+  );
   const written = [];
-  for (const [source, name] of FACES) written.push(await write(source, latin, name));
-  written.push(await write(ICON_FONT, String.fromCodePoint(...iconCodePoints()), 'MaterialCommunityIcons'));
+  for (const [source, name] of FACES) {
+    written.push(await write(source, basic, name));
+    written.push(await write(source, extended, name + '-extended'));
+  }
+  written.push(await write(ICON_FONT, iconCodePoints(), 'MaterialCommunityIcons'));
   if (!quiet) for (const line of written) console.log(line);
 }
 

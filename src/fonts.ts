@@ -1,7 +1,6 @@
 // The packaged font files, keyed by the family names the theme's styles use (one name per weight; see `font`
 // in src/theme.ts for why). The phone loads the full TTFs from the app package; the web build has its own cut
 // (fonts.web.ts).
-import { BricolageGrotesque_400Regular } from '@expo-google-fonts/bricolage-grotesque/400Regular';
 import { BricolageGrotesque_600SemiBold } from '@expo-google-fonts/bricolage-grotesque/600SemiBold';
 import { BricolageGrotesque_700Bold } from '@expo-google-fonts/bricolage-grotesque/700Bold';
 import { InstrumentSans_400Regular } from '@expo-google-fonts/instrument-sans/400Regular';
@@ -17,7 +16,6 @@ const fontMap: Record<string, number> = {
   [font('InstrumentSans', 500).fontFamily]: InstrumentSans_500Medium,
   [font('InstrumentSans', 600).fontFamily]: InstrumentSans_600SemiBold,
   [font('InstrumentSans', 700).fontFamily]: InstrumentSans_700Bold,
-  [font('Bricolage', 400).fontFamily]: BricolageGrotesque_400Regular,
   [font('Bricolage', 600).fontFamily]: BricolageGrotesque_600SemiBold,
   [font('Bricolage', 700).fontFamily]: BricolageGrotesque_700Bold,
 };

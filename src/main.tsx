@@ -8,18 +8,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient, ApiException } from '@/api';
 import { baseUrlCheck } from '@/config';
-import { loadFonts } from '@/fonts';
 import type { JsonObject } from '@/json';
 import { textOr } from '@/json';
 import { LastLists } from '@/lastLists';
 import { Notifier } from '@/notify';
 import { Perms } from '@/perms';
 import { Push } from '@/push';
-import { HomeScreen } from '@/screens/home/HomeScreen';
 import { LoginScreen } from '@/screens/login';
-import { OnboardingScreen } from '@/screens/onboarding/OnboardingScreen';
-import { VerifyScreen } from '@/screens/verify';
+import { useSignedInScreens } from '@/screens/useSignedInScreens';
 import { R, buildTheme } from '@/theme';
+import { initialSafeAreaMetrics } from '@/ui/safeAreaMetrics';
 import { useIsMounted } from '@/ui/useIsMounted';
 
 export enum Phase {
@@ -145,15 +143,18 @@ export function Root({ createApi }: RootProps) {
 
   const onOnboarded = useCallback(() => change({ phase: Phase.ready }), [change]);
 
+  // Until the signed-in screens have arrived (only the web build fetches them), their phases show the spinner.
+  const screens = useSignedInScreens(state.phase !== Phase.login);
+
+  if (state.phase === Phase.login) return <LoginScreen api={api} onLoggedIn={proceed} />;
+  if (state.phase === Phase.loading || screens === null)
+    return (
+      <View style={styles.page} testID="loading">
+        <ActivityIndicator color={R.amber} size="large" />
+      </View>
+    );
+  const { HomeScreen, OnboardingScreen, VerifyScreen } = screens;
   switch (state.phase) {
-    case Phase.loading:
-      return (
-        <View style={styles.page} testID="loading">
-          <ActivityIndicator color={R.amber} size="large" />
-        </View>
-      );
-    case Phase.login:
-      return <LoginScreen api={api} onLoggedIn={proceed} />;
     case Phase.verify:
       return <VerifyScreen api={api} email={state.email} onVerified={onVerified} onSignOut={signOut} />;
     case Phase.onboarding:
@@ -180,7 +181,10 @@ function baseUrl(): string {
 export function SorvaneApp() {
   const [theme] = useState(buildTheme);
   return (
-    <SafeAreaProvider style={[styles.app, { backgroundColor: theme.pageBg }]}>
+    <SafeAreaProvider
+      initialMetrics={initialSafeAreaMetrics}
+      style={[styles.app, { backgroundColor: theme.pageBg }]}
+    >
       <StatusBar style="light" />
       {'error' in baseUrlCheck ? (
         <View style={styles.page}>
@@ -209,14 +213,15 @@ function Start({ prepared }: { prepared: Promise<unknown> }) {
   return ready ? <SorvaneApp /> : null;
 }
 
-export function main(): void {
+/** `fonts`: the load of both font families (`loadFonts`), which the entry starts before anything else. */
+export function main(fonts: Promise<void>): void {
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
   // Nothing is drawn before the notifier is set up and both font families are loaded. Neither failure may leave
   // the student on a blank screen: the notifier repeats its set-up on the next notification or reminder, and a
   // font that failed to load falls back to the system face.
   const prepared = Promise.all([
     Notifier.instance.init().catch(() => undefined),
-    loadFonts().catch(() => undefined),
+    fonts.catch(() => undefined),
   ]);
   registerRootComponent(() => <Start prepared={prepared} />);
 }

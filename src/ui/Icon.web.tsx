@@ -1,0 +1,37 @@
+// The app's icons in the browser: one text glyph in the icon font, cut to the app's glyphs as a 2 KB WOFF2
+// (scripts/webfonts.mjs). The face is declared when the first icon is drawn and the browser fetches it then; the
+// log-in screen draws none and never waits for it. Until the font is there the glyph is kept invisible
+// (`block`), never shown as an empty box.
+import { memo } from 'react';
+import { Text } from 'react-native';
+
+import { ICON_FAMILY, glyphs } from './iconGlyphs';
+import type { IconName, IconProps } from './iconGlyphs';
+
+export type { IconName, IconProps };
+
+// In a web build a font file's module is its URL.
+const ICON_FONT: string = require('../../assets/fonts/web/MaterialCommunityIcons.woff2');
+
+let declared = false;
+
+function declareFace(): void {
+  if (declared || typeof document === 'undefined') return;
+  declared = true;
+  const source = `url(${JSON.stringify(ICON_FONT)}) format("woff2")`;
+  document.fonts.add(new FontFace(ICON_FAMILY, source, { display: 'block' }));
+}
+
+export const Icon = memo(function Icon({ name, size, color, testID }: IconProps) {
+  declareFace();
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      testID={testID}
+      style={{ fontFamily: ICON_FAMILY, fontSize: size, color, fontWeight: 'normal', fontStyle: 'normal' }}
+    >
+      {String.fromCodePoint(glyphs[name])}
+    </Text>
+  );
+});
