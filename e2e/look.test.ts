@@ -1,6 +1,7 @@
-// The signed-in screens' drawing in Chromium at a phone's size against the stand-in: every text on the home
-// tabs is drawn in a face the page has loaded (not the browser's fallback), and the top bar's badge stands level
-// with the title.
+// The drawing in Chromium at a phone's size against the stand-in: the log-in form is drawn with every face's
+// basic file loaded and fetches an extended file only for a character it holds; every text on the home tabs is
+// drawn in a face the page has loaded (not the browser's fallback), and the top bar's badge stands level with
+// the title.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -13,6 +14,34 @@ before(async () => {
 });
 after(async () => {
   await world?.close();
+});
+
+test('log-in: every basic face loaded before the form, an extended file only once a text needs it', async () => {
+  const { page } = await world.page();
+  const fonts: string[] = [];
+  page.on('requestfinished', (request) => {
+    if (request.url().endsWith('.woff2')) fonts.push(request.url().split('/').pop()!.split('.')[0]!);
+  });
+  await page.goto(world.url);
+  const field = page.getByTestId('login-email');
+  await field.waitFor();
+  const loaded = await page.evaluate(() => {
+    const families: string[] = [];
+    document.fonts.forEach((face) => {
+      if (face.status === 'loaded') families.push(face.family.replace(/"/g, ''));
+    });
+    return families.sort();
+  });
+  const faces = ['Bricolage-Bold', 'Bricolage-SemiBold', 'InstrumentSans', 'InstrumentSans-Bold'];
+  faces.push('InstrumentSans-Medium', 'InstrumentSans-SemiBold');
+  assert.deepEqual(loaded, faces.sort());
+  assert.deepEqual(
+    fonts.filter((name) => name.endsWith('-extended')),
+    [],
+  );
+
+  await field.fill('zoë@college.test');
+  await page.waitForRequest((request) => request.url().includes('/InstrumentSans-400-extended.'));
 });
 
 test('home: every text in a loaded face, the badge level with the title', async () => {
