@@ -19,7 +19,7 @@ after(async () => {
 test('log-in: every basic face loaded before the form, an extended file only once a text needs it', async () => {
   const { page } = await world.page();
   const fonts: string[] = [];
-  page.on('requestfinished', (request) => {
+  page.on('request', (request) => {
     if (request.url().endsWith('.woff2')) fonts.push(request.url().split('/').pop()!.split('.')[0]!);
   });
   await page.goto(world.url);
@@ -40,8 +40,9 @@ test('log-in: every basic face loaded before the form, an extended file only onc
     [],
   );
 
+  const extended = page.waitForRequest((request) => request.url().includes('/InstrumentSans-400-extended.'));
   await field.fill('zoë@college.test');
-  await page.waitForRequest((request) => request.url().includes('/InstrumentSans-400-extended.'));
+  await extended;
 });
 
 test('home: every text in a loaded face, the badge level with the title', async () => {
