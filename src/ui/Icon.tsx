@@ -3,9 +3,9 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { ICON_FAMILY, glyphs } from './iconGlyphs';
-import type { IconName, IconProps } from './iconGlyphs';
+import type { IconName } from './iconGlyphs';
 
-export type { IconName, IconProps };
+export type { IconName };
 
 export const Icon = createIconSet(
   glyphs,

@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 import { ICON_FAMILY, glyphs } from './iconGlyphs';
 import type { IconName, IconProps } from './iconGlyphs';
 
-export type { IconName, IconProps };
+export type { IconName };
 
 // In a web build a font file's module is its URL.
 const ICON_FONT: string = require('../../assets/fonts/web/MaterialCommunityIcons.woff2');

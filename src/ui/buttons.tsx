@@ -1,4 +1,5 @@
 // The app's buttons: filled (amber, a spinner while busy), text, and outlined with an icon.
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
@@ -8,6 +9,37 @@ import { Icon } from './Icon';
 import type { IconName } from './Icon';
 
 const theme = buildTheme();
+
+/** What every button is to the touch and to a screen reader: a pressable named by its label. */
+function ButtonFrame({
+  label,
+  disabled,
+  onPress,
+  testID,
+  style,
+  children,
+}: {
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
 
 export function FilledButton({
   label,
@@ -29,13 +61,11 @@ export function FilledButton({
 }) {
   const off = busy || disabled;
   return (
-    <Pressable
-      testID={testID}
-      role="button"
-      aria-label={label}
-      aria-disabled={off}
+    <ButtonFrame
+      label={label}
       disabled={off}
       onPress={onPress}
+      testID={testID}
       style={[styles.filled, style, off && styles.filledDisabled]}
     >
       {busy ? (
@@ -45,7 +75,7 @@ export function FilledButton({
       ) : (
         <Text style={[theme.filledButton.label, disabled && { color: R.muted }]}>{label}</Text>
       )}
-    </Pressable>
+    </ButtonFrame>
   );
 }
 
@@ -70,20 +100,18 @@ export function TextButton({
 }) {
   const tint = disabled ? R.muted : color;
   return (
-    <Pressable
-      testID={testID}
-      role="button"
-      aria-label={label}
-      aria-disabled={disabled}
+    <ButtonFrame
+      label={label}
       disabled={disabled}
       onPress={onPress}
+      testID={testID}
       style={[styles.textButton, compact && styles.compact]}
     >
       {icon !== undefined && <Icon name={icon} size={compact ? 15 : 17} color={tint} />}
       <Text style={labelStyle ?? [styles.textButtonLabel, compact && styles.compactLabel, { color: tint }]}>
         {label}
       </Text>
-    </Pressable>
+    </ButtonFrame>
   );
 }
 
@@ -108,18 +136,16 @@ export function OutlinedButton({
 }) {
   const tint = disabled ? R.muted : color;
   return (
-    <Pressable
-      testID={testID}
-      role="button"
-      aria-label={label}
-      aria-disabled={disabled}
+    <ButtonFrame
+      label={label}
       disabled={disabled}
       onPress={onPress}
+      testID={testID}
       style={[styles.outlined, { borderColor: disabled ? R.line : border }, style]}
     >
       <Icon name={icon} size={18} color={tint} />
       <Text style={[styles.outlinedLabel, { color: tint }]}>{label}</Text>
-    </Pressable>
+    </ButtonFrame>
   );
 }
 
