@@ -2,6 +2,10 @@
 // without signal still shows where and when to report. One list of each kind is kept, marked with the account
 // it belongs to: another account never sees it, and signing out deletes it. The last account record is kept
 // beside them, so that a start without signal can open the home screen of the account still signed in.
+//
+// Signing out must leave nothing behind, however late a load answers: every sign-out (`clear`) raises a
+// generation, and a write is only made with a ticket (`ticket`) taken before its load went out. A ticket from an
+// earlier generation writes nothing, whenever its answer arrives.
 import { isJsonObject } from '@/json';
 import type { JsonObject, JsonValue } from '@/json';
 import { defaultPrefs } from '@/platform/prefs';
@@ -27,6 +31,14 @@ const KEYS: Record<ListKind, string> = { hits: 'last_hits_v1', mails: 'last_mail
 const SEEN_KEYS: Record<ListKind, string> = { hits: 'last_hits_seen_v1', mails: 'last_mails_seen_v1' };
 const ACCOUNT_KEY = 'last_me_v1';
 
+/**
+ * Permission to write the kept lists, taken before the load whose answer will be kept. A sign-out after it voids
+ * it. Hold it as long as the write is pending; it is checked when storage is written, not when it is handed over.
+ */
+export interface SaveTicket {
+  readonly generation: number;
+}
+
 export class LastLists {
   private static current: LastLists | null = null;
 
@@ -42,8 +54,22 @@ export class LastLists {
 
   /** For each kind, the account whose list storage is known to hold, as this run last read or wrote it. */
   private readonly held = new Map<ListKind, string>();
+  /** Raised by every `clear`; a ticket of an older generation writes nothing. */
+  private generation = 0;
+  /** Writes already handed to storage; `clear` waits for them, so that its deletes come after them. */
+  private readonly writing = new Set<Promise<void>>();
 
   private constructor(private readonly prefs: Prefs) {}
+
+  /** A ticket for the writes of loads that start now; see `SaveTicket`. */
+  ticket(): SaveTicket {
+    return { generation: this.generation };
+  }
+
+  /** Whether no sign-out has happened since `ticket` was taken. */
+  holds(ticket: SaveTicket): boolean {
+    return ticket.generation === this.generation;
+  }
 
   /** The stored list of `owner`; null when there is none, it is another account's, or it cannot be read. */
   async load(kind: ListKind, owner: string): Promise<StoredList | null> {
@@ -63,11 +89,16 @@ export class LastLists {
   }
 
   /**
-   * Replaces the stored list of that kind. `unchanged` says the answer equals the list the tab already showed:
-   * when storage is known to hold that list, only the time is written, which spares writing a thousand entries
-   * again on every reload. A store that fails keeps what it had: the list is only a fallback.
+   * Replaces the stored list of that kind, unless a sign-out came after `ticket` was taken. `unchanged` says the
+   * answer equals the list the tab already showed: when storage is known to hold that list, only the time is
+   * written, which spares writing a thousand entries again on every reload. A store that fails keeps what it had:
+   * the list is only a fallback.
+   *
+   * A caller that puts the write off (to idle time, or to batch it) calls this at the moment it writes, with the
+   * ticket of the load: the ticket is checked here, just before storage is touched, never earlier.
    */
   async save(
+    ticket: SaveTicket,
     kind: ListKind,
     owner: string,
     items: readonly JsonValue[],
@@ -76,15 +107,34 @@ export class LastLists {
   ): Promise<void> {
     try {
       if (unchanged && this.held.get(kind) === owner) {
-        await this.prefs.setText(SEEN_KEYS[kind], JSON.stringify({ owner, at: savedAt }));
+        await this.write(ticket, SEEN_KEYS[kind], JSON.stringify({ owner, at: savedAt }));
         return;
       }
+      if (!this.holds(ticket)) return;
       this.held.delete(kind);
-      await this.prefs.setText(KEYS[kind], JSON.stringify({ owner, saved_at: savedAt, items }));
-      this.held.set(kind, owner);
+      if (await this.write(ticket, KEYS[kind], JSON.stringify({ owner, saved_at: savedAt, items }))) {
+        this.held.set(kind, owner);
+      }
     } catch {
       // Nothing to tell the student: the tab still shows the fresh list.
     }
+  }
+
+  /**
+   * Writes `text` under `key` unless `ticket` is void; the check and the start of the write happen in one step,
+   * so a `clear` is either before it (nothing written) or waits for it (and deletes it). Says whether the ticket
+   * still holds once the write is done. Throws what storage throws.
+   */
+  private async write(ticket: SaveTicket, key: string, text: string): Promise<boolean> {
+    if (!this.holds(ticket)) return false;
+    const done = this.prefs.setText(key, text);
+    this.writing.add(done);
+    try {
+      await done;
+    } finally {
+      this.writing.delete(done);
+    }
+    return this.holds(ticket);
   }
 
   private async seenAt(kind: ListKind, owner: string): Promise<number> {
@@ -114,18 +164,26 @@ export class LastLists {
     }
   }
 
-  /** Keeps the record of the account that has just entered the app; a failing store keeps what it had. */
-  async saveAccount(record: JsonObject): Promise<void> {
+  /**
+   * Keeps the record of the account that has just entered the app, unless a sign-out came after `ticket` was
+   * taken; a failing store keeps what it had.
+   */
+  async saveAccount(ticket: SaveTicket, record: JsonObject): Promise<void> {
     try {
-      await this.prefs.setText(ACCOUNT_KEY, JSON.stringify({ record }));
+      await this.write(ticket, ACCOUNT_KEY, JSON.stringify({ record }));
     } catch {
       // Only a start without signal needs it; the next sign-in tries again.
     }
   }
 
-  /** Deletes both lists, their times and the account record; each is tried even when another fails. */
+  /**
+   * Voids every ticket taken so far, then deletes both lists, their times and the account record once the writes
+   * already handed to storage are done; each key is tried even when another fails.
+   */
   async clear(): Promise<void> {
+    this.generation += 1;
     this.held.clear();
+    await Promise.allSettled(this.writing);
     const keys = [...Object.values(KEYS), ...Object.values(SEEN_KEYS), ACCOUNT_KEY];
     await Promise.all(keys.map((key) => this.prefs.remove(key).catch(() => undefined)));
   }

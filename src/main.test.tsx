@@ -12,6 +12,7 @@ import { FakeHttp } from '../test/fakes/http';
 import type { CannedAnswer } from '../test/fakes/http';
 import { FakePrefs } from '../test/fakes/prefs';
 import { FakeBrowserStore, FakeSecureStore } from '../test/fakes/secureStore';
+import { deferred } from '../test/hits';
 
 // Each phase's screen is replaced by a marker that keeps the arguments Root gave it.
 const mockShown: Record<string, Record<string, unknown>> = {};
@@ -311,6 +312,25 @@ describe('transitions', () => {
     expect(w.store.values.has(COOKIE_KEY)).toBe(false);
   });
 
+  test('"Use a different account" while the verified record is asked for stays signed out', async () => {
+    const w = world({ cookie: 'sid=1', onboarded: true });
+    w.http.reply({ body: { email: 'n@c', email_verified: false } });
+    await boot(w);
+    const record = deferred<CannedAnswer>();
+    w.http.reply(() => record.promise, { body: { ok: true } });
+    let verified: Promise<void> | undefined;
+    await act(async () => {
+      verified = (mockShown.verify!.onVerified as () => Promise<void>)();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await act(() => (mockShown.verify!.onSignOut as () => Promise<void>)());
+    record.resolve({ body: { id: 9, email: 'n@c', email_verified: true } });
+    await act(() => verified!);
+    expect(current()).toBe('login');
+    expect(start).not.toHaveBeenCalled();
+    expect(w.prefs.values.has('last_me_v1')).toBe(false);
+  });
+
   test('a 401 from any request while signed in signs out', async () => {
     const w = world({ cookie: 'sid=1', onboarded: true });
     w.http.reply({ body: { email: 'a@c' } });
@@ -329,9 +349,9 @@ describe('transitions', () => {
 describe('what the phone keeps for the account', () => {
   const KEPT = ['last_hits_v1', 'last_mails_v1', 'last_me_v1'];
   async function keep(w: World) {
-    await LastLists.instance.save('hits', '3', [{ id: 1 }], 1);
-    await LastLists.instance.save('mails', '3', [{ id: 2 }], 1);
-    await LastLists.instance.saveAccount({ id: 3, email: 'a@c' });
+    await LastLists.instance.save(LastLists.instance.ticket(), 'hits', '3', [{ id: 1 }], 1);
+    await LastLists.instance.save(LastLists.instance.ticket(), 'mails', '3', [{ id: 2 }], 1);
+    await LastLists.instance.saveAccount(LastLists.instance.ticket(), { id: 3, email: 'a@c' });
     expect(KEPT.every((key) => w.prefs.values.has(key))).toBe(true);
   }
   const keptNow = (w: World) => KEPT.filter((key) => w.prefs.values.has(key));
@@ -392,6 +412,67 @@ describe('what the phone keeps for the account', () => {
     await boot(w);
     expect(current()).toBe('login');
     expect(keptNow(w)).toEqual([]);
+  });
+
+  describe('a load that answers around a sign-out keeps nothing', () => {
+    const settle = () =>
+      act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    // Each way out: the screen it starts from, the answers before the log-out request, and what starts it.
+    interface Way {
+      verified: boolean;
+      first?: CannedAnswer;
+      leave: (w: World) => void;
+    }
+    const ways: Record<string, Way> = {
+      'the sign-out button': {
+        verified: true,
+        leave: () => void (mockShown.home!.onSignOut as () => Promise<void>)(),
+      },
+      'a 401 while signed in': {
+        verified: true,
+        first: { status: 401, body: 'expired' },
+        leave: (w) => void w.api.hitsFeed().catch(() => undefined),
+      },
+      '"Use a different account"': {
+        verified: false,
+        leave: () => void (mockShown.verify!.onSignOut as () => Promise<void>)(),
+      },
+    };
+    const cases = Object.keys(ways).flatMap((way) =>
+      (['before', 'during', 'after'] as const).map((when) => [way, when] as const),
+    );
+
+    test.each(cases)('%s, with the answer arriving %s the log-out request', async (way, when) => {
+      const { verified, first, leave } = ways[way]!;
+      const w = world({ cookie: 'sid=1', onboarded: true });
+      w.http.reply({ body: { id: 3, email: 'a@c', email_verified: verified } });
+      await boot(w);
+      expect(current()).toBe(verified ? 'home' : 'verify');
+      // The load went out while the screen showed; its answer is kept once it arrives.
+      const ticket = LastLists.instance.ticket();
+      const answer = () =>
+        act(async () => {
+          await LastLists.instance.save(ticket, 'hits', '3', [{ id: 1 }], 1);
+          await LastLists.instance.save(ticket, 'mails', '3', [{ id: 2 }], 1);
+        });
+      const loggedOut = deferred<CannedAnswer>();
+      if (first) w.http.reply(first);
+      w.http.reply(() => loggedOut.promise);
+
+      if (when === 'before') await answer();
+      await act(async () => leave(w));
+      await settle();
+      expect(w.http.last?.url).toBe('https://sorvane.example/api/logout');
+      if (when === 'during') await answer();
+      loggedOut.resolve({ body: { ok: true } });
+      await settle();
+      expect(current()).toBe('login');
+      if (when === 'after') await answer();
+      await settle();
+      expect(keptNow(w)).toEqual([]);
+    });
   });
 
   test('"Use a different account" deletes them', async () => {

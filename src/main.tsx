@@ -11,6 +11,7 @@ import { baseUrlCheck } from '@/config';
 import type { JsonObject } from '@/json';
 import { textOr } from '@/json';
 import { LastLists } from '@/lastLists';
+import type { SaveTicket } from '@/lastLists';
 import { Notifier } from '@/notify';
 import { Perms } from '@/perms';
 import { Push } from '@/push';
@@ -66,11 +67,15 @@ export function Root({ createApi }: RootProps) {
     change({ me: null, phase: Phase.login });
   }, [change, forget, mounted]);
 
-  /** Enters onboarding or ready with the record, keeps the record for a start without signal, then starts push. */
+  /**
+   * Enters onboarding or ready with the record, keeps the record for a start without signal, then starts push.
+   * `ticket` was taken when the wait for the record began; a sign-out since then voids it and ends this.
+   */
   const enterSignedIn = useCallback(
-    async (me: JsonObject, onboarded: boolean) => {
+    async (me: JsonObject, onboarded: boolean, ticket: SaveTicket) => {
+      if (!LastLists.instance.holds(ticket)) return;
       change({ me, phase: onboarded ? Phase.ready : Phase.onboarding });
-      await LastLists.instance.saveAccount(me);
+      await LastLists.instance.saveAccount(ticket, me);
       await Push.instance.start(api);
     },
     [api, change],
@@ -78,14 +83,14 @@ export function Root({ createApi }: RootProps) {
 
   /** After a fresh account record: verification when the address is unverified, else the app (push started). */
   const proceed = useCallback(
-    async (me: JsonObject) => {
+    async (me: JsonObject, ticket: SaveTicket = LastLists.instance.ticket()) => {
       if (me.email_verified === false) {
         change({ me, email: textOr(me.email), phase: Phase.verify });
         return;
       }
       const onboarded = await Perms.isOnboarded();
       if (!mounted()) return;
-      await enterSignedIn(me, onboarded);
+      await enterSignedIn(me, onboarded, ticket);
     },
     [change, enterSignedIn, mounted],
   );
@@ -134,11 +139,13 @@ export function Root({ createApi }: RootProps) {
   }, [api, change, forget, mounted, proceed, restored, signOut]);
 
   const onVerified = useCallback(async () => {
+    // "Use a different account" stays open while the record is asked for: signing out then ends this.
+    const ticket = LastLists.instance.ticket();
     const onboarded = await Perms.isOnboarded();
     if (!mounted()) return;
     const me = await api.me();
     if (!mounted()) return;
-    await enterSignedIn(me, onboarded);
+    await enterSignedIn(me, onboarded, ticket);
   }, [api, enterSignedIn, mounted]);
 
   const onOnboarded = useCallback(() => change({ phase: Phase.ready }), [change]);

@@ -35,6 +35,9 @@ export function useListMemory(
   restore: (items: readonly JsonValue[]) => boolean,
 ): ListMemory {
   const mounted = useIsMounted();
+  // Taken when the tab is created, so before any of its loads goes out: a sign-out while home is still on screen
+  // (its log-out request out) voids the writes of every load of this tab, also of one that starts meanwhile.
+  const [ticket] = useState(() => LastLists.instance.ticket());
   const [offlineSince, setOfflineSince] = useState<number | null>(null);
   // The time of the load whose list is on screen; null while nothing loaded or restored is shown.
   const shownAt = useRef<number | null>(null);
@@ -70,10 +73,12 @@ export function useListMemory(
       shownAt.current = now;
       setOfflineSince(null);
       if (owner === undefined) return;
-      void LastLists.instance.save(kind, owner, items, now, { unchanged: unchanged && keptOnScreen.current });
+      void LastLists.instance.save(ticket, kind, owner, items, now, {
+        unchanged: unchanged && keptOnScreen.current,
+      });
       keptOnScreen.current = true;
     },
-    [kind, owner],
+    [kind, owner, ticket],
   );
 
   const failed = useCallback(() => {

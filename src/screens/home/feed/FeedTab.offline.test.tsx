@@ -47,7 +47,13 @@ async function setup(answers: (CannedAnswer | Error | (() => Promise<CannedAnswe
 const subjects = (tab: ReturnType<typeof useFeedTab>) => tab.mails.map((m) => m.subject);
 
 test('a new tab shows the kept mails before the first answer; the answer replaces and keeps them', async () => {
-  await LastLists.instance.save('mails', '7', [mail(1), mail(2, 'announcement')], NOW - 60_000);
+  await LastLists.instance.save(
+    LastLists.instance.ticket(),
+    'mails',
+    '7',
+    [mail(1), mail(2, 'announcement')],
+    NOW - 60_000,
+  );
   let answer: (a: CannedAnswer) => void = () => undefined;
   const s = await setup([() => new Promise<CannedAnswer>((resolve) => (answer = resolve))]);
   expect(subjects(s.tab())).toEqual(['Mail 1', 'Mail 2']);
@@ -59,7 +65,7 @@ test('a new tab shows the kept mails before the first answer; the answer replace
 });
 
 test('another account’s kept mails and a damaged kept list show nothing', async () => {
-  await LastLists.instance.save('mails', '8', [mail(1)], NOW - 60_000);
+  await LastLists.instance.save(LastLists.instance.ticket(), 'mails', '8', [mail(1)], NOW - 60_000);
   expect(subjects((await setup([OFFLINE])).tab())).toEqual([]);
   prefs.values.set('last_mails_v1', JSON.stringify({ owner: '7', saved_at: 1, items: [7] }));
   const s = await setup([OFFLINE]);
@@ -71,7 +77,7 @@ test.each([
   ['older than one reload period', 20_001, NOW - 20_001],
   ['not older than one reload period', 20_000, null],
 ])('a failed load under kept mails %s', async (_name, age, since) => {
-  await LastLists.instance.save('mails', '7', [mail(1)], NOW - age);
+  await LastLists.instance.save(LastLists.instance.ticket(), 'mails', '7', [mail(1)], NOW - age);
   const s = await setup([OFFLINE]);
   expect(subjects(s.tab())).toEqual(['Mail 1']);
   expect(s.tab().offlineSince).toBe(since);
@@ -79,7 +85,7 @@ test.each([
 
 test('the offline line stands under the chips and goes with the next good load', async () => {
   const savedAt = new Date(NOW - 3_600_000);
-  await LastLists.instance.save('mails', '7', [mail(1)], savedAt.getTime());
+  await LastLists.instance.save(LastLists.instance.ticket(), 'mails', '7', [mail(1)], savedAt.getTime());
   const http = new FakeHttp().reply(OFFLINE, feed(mail(1), mail(2)));
   const api = new ApiClient(BASE, { http, store: new FakeSecureStore() });
   await render(<FeedTab api={api} opener={new FakeUrlOpener()} owner="7" />);

@@ -72,7 +72,7 @@ afterEach(() => {
 
 test('a kept list older than one reload period shows with the offline line when the load fails', async () => {
   const savedAt = new Date(NOW - 5 * MINUTE);
-  await LastLists.instance.save('hits', '7', [hitJson(1)], savedAt.getTime());
+  await LastLists.instance.save(LastLists.instance.ticket(), 'hits', '7', [hitJson(1)], savedAt.getTime());
   await show(OFFLINE);
   expect(within(screen.getByTestId('hit-card-1')).getByText('SJT 301')).toBeOnTheScreen();
   const hhmm = [savedAt.getHours(), savedAt.getMinutes()].map((n) => String(n).padStart(2, '0')).join(':');

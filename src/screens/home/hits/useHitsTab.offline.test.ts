@@ -24,7 +24,7 @@ let prefs: FakePrefs;
 
 /** Keeps a hits list for `owner` as a load `ageMs` before NOW would have. */
 async function keep(hits: JsonObject[], { owner = '7', ageMs = MINUTE } = {}) {
-  await LastLists.instance.save('hits', owner, hits, NOW - ageMs);
+  await LastLists.instance.save(LastLists.instance.ticket(), 'hits', owner, hits, NOW - ageMs);
 }
 
 async function setup(
@@ -132,6 +132,21 @@ describe('the list kept on the phone', () => {
     await flush(RELOAD_EVERY_MS);
     expect(ids(s.tab())).toEqual([2]);
     expect(kept().items).toEqual([hitJson(2)]);
+  });
+
+  test.each([
+    ['a load out when the sign-out began', 1],
+    ['then a reload that starts while the log-out request is out', 2],
+  ])('%s keeps nothing', async (_name, loads) => {
+    const answers = Array.from({ length: loads }, () => deferred<CannedAnswer>());
+    const s = await setup(answers.map((answer) => () => answer.promise));
+    await act(() => LastLists.instance.clear());
+    for (const [i, answer] of answers.entries()) {
+      answer.resolve(hitsAnswer([hitJson(i + 1)]));
+      await flush(i + 1 < loads ? RELOAD_EVERY_MS : 0);
+    }
+    expect(ids(s.tab())).toEqual([loads]);
+    expect(prefs.values.size).toBe(0);
   });
 
   test('without an account nothing is read or kept', async () => {
