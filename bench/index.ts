@@ -1,4 +1,5 @@
 // npm run bench: every benchmark section, one after the other, printed as it finishes.
+import { run as android } from './android';
 import { run as models } from './models';
 import { run as web } from './web';
 
@@ -6,6 +7,7 @@ const sections: [string, () => Promise<string[]>][] = [
   ['Decoding hits and mails', models],
   ['Web build', web],
   ['Hits list on the web build', async () => (await import('./list')).run()],
+  ['Android bundle', android],
 ];
 
 async function main() {

@@ -1,6 +1,6 @@
-// npm test: type check, lint, the phone build's configuration, Jest, the native project check, then the browser
-// tests against the web build; every stage runs, and the last line sums the test runners and checks as
-// "N passed, N failed".
+// npm test: type check, lint, the phone build's configuration, Jest, the native project check, the phone bundle
+// (Hermes), then the browser tests against the web build; every stage runs, and the last line sums the test
+// runners and checks as "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,7 +9,8 @@ const root = join(import.meta.dirname, '..');
 const results = join(root, 'test-results');
 rmSync(join(results, 'jest.json'), { force: true });
 rmSync(join(results, 'e2e.tap'), { force: true });
-rmSync(join(results, 'prebuild.json'), { force: true });
+const COUNTED = ['prebuild.json', 'android.json'];
+for (const file of COUNTED) rmSync(join(results, file), { force: true });
 mkdirSync(results, { recursive: true });
 
 function run(title, command, args, env = {}) {
@@ -34,6 +35,11 @@ const ok = {
     '--json',
     join(results, 'prebuild.json'),
   ]),
+  android: run('phone bundle (expo export -p android, offline, Hermes)', 'node', [
+    'scripts/android-export.mjs',
+    '--json',
+    join(results, 'android.json'),
+  ]),
   e2e: run('browser tests (Playwright, Chromium)', 'node', [
     'scripts/e2e.mjs',
     '--tap',
@@ -52,10 +58,11 @@ if (existsSync(join(results, 'jest.json'))) {
     (suite) => suite.status === 'failed' && suite.assertionResults.length === 0,
   ).length;
 }
-if (existsSync(join(results, 'prebuild.json'))) {
-  const prebuild = JSON.parse(readFileSync(join(results, 'prebuild.json'), 'utf8'));
-  passed += prebuild.passed;
-  failed += prebuild.failed;
+for (const file of COUNTED) {
+  if (!existsSync(join(results, file))) continue;
+  const counts = JSON.parse(readFileSync(join(results, file), 'utf8'));
+  passed += counts.passed;
+  failed += counts.failed;
 }
 if (existsSync(join(results, 'e2e.tap'))) {
   const tap = readFileSync(join(results, 'e2e.tap'), 'utf8');
