@@ -62,6 +62,11 @@ describe('the account', () => {
     expect(screen.queryByTestId('profile-identity')).toBeNull();
   });
 
+  test('an address that starts with a zero-width mark and a flag shows the whole flag', async () => {
+    await show({ ...RECORD, email: '\u200b🇮🇳team@college.test' });
+    expect(screen.getByTestId('profile-avatar')).toHaveTextContent('🇮🇳', { exact: true });
+  });
+
   test('"Sign out" signs out at once, asking nothing', async () => {
     const s = await show();
     await s.user.press(screen.getByRole('button', { name: 'Sign out' }));

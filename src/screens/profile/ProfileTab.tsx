@@ -11,6 +11,7 @@ import { Icon } from '@/ui/Icon';
 import { Page } from '@/ui/Page';
 import { TextField } from '@/ui/TextField';
 
+import { avatarLetter } from './avatarLetter';
 import { EmailDialog } from './EmailDialog';
 import { identityLine } from './identity';
 import { PermissionRow } from './PermissionRow';
@@ -36,7 +37,7 @@ export function ProfileTab({ api, me: shellRecord, onSignOut }: ProfileTabProps)
         <View style={[R.card(), styles.account]}>
           <View style={styles.avatar}>
             <Text style={styles.avatarLetter} testID="profile-avatar">
-              {me.email === '' ? '?' : me.email.charAt(0).toUpperCase()}
+              {avatarLetter(me.email)}
             </Text>
           </View>
           <View style={styles.grow}>
