@@ -88,6 +88,10 @@ export class Content {
   readonly hits: StoredHit[] = [];
   private nextMailId = 1;
   private nextRowId = 1;
+  /** Counts the changes that may alter every account's answers (a mail taken in). */
+  private revision = 0;
+  /** Counts, per account id, the changes to that account's hits and register IDs. */
+  private readonly accountRevisions = new Map<number, number>();
 
   constructor(
     private readonly now: () => number,
@@ -123,6 +127,7 @@ export class Content {
       rows,
     };
     this.mails.push(mail);
+    this.revision++;
     const hits: StoredHit[] = [];
     for (const row of rows) {
       for (const user of this.users()) {
@@ -140,7 +145,17 @@ export class Content {
     while (this.hits.some((h) => h.id === id)) id = randomHitId();
     const hit: StoredHit = { id, userId: user.id, mail, row, read: row.read, firstSeenAt: seen };
     this.hits.push(hit);
+    this.touched(user.id);
     return hit;
+  }
+
+  private touched(userId: number): void {
+    this.accountRevisions.set(userId, (this.accountRevisions.get(userId) ?? 0) + 1);
+  }
+
+  /** Changes whenever the account's hits or mails answer may have: the key its kept answers are checked by. */
+  versionOf(user: User): string {
+    return `${this.revision}.${this.accountRevisions.get(user.id) ?? 0}`;
   }
 
   hitsOf(user: User): { hits: object[]; unread: number } {
@@ -157,6 +172,7 @@ export class Content {
   markRead(user: User, id: number): void {
     const hit = this.hits.find((h) => h.id === id && h.userId === user.id);
     if (!hit) throw new HttpError(404, 'No such hit');
+    if (!hit.read) this.touched(user.id);
     hit.read = true;
   }
 
@@ -193,6 +209,7 @@ export class Content {
       return { added: false, normalized_id: normalized, backfilled: 0 };
     }
     user.ids.push({ registerId: raw.trim(), normalizedId: normalized });
+    this.touched(user.id);
     let backfilled = 0;
     for (const mail of this.mails) {
       for (const row of mail.rows) {
@@ -206,6 +223,7 @@ export class Content {
   deleteId(user: User, normalized: string): { removed: boolean; normalized_id: string } {
     const before = user.ids.length;
     user.ids = user.ids.filter((id) => id.normalizedId !== normalized);
+    if (user.ids.length < before) this.touched(user.id);
     return { removed: user.ids.length < before, normalized_id: normalized };
   }
 }

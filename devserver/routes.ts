@@ -152,7 +152,11 @@ const content: Route[] = [
   {
     method: 'GET',
     pattern: /^\/api\/hits$/,
-    handler: async (ctx) => json(ctx.state.content.hitsOf(signedIn(ctx))),
+    handler: async (ctx) => {
+      const user = signedIn(ctx);
+      const { content, answers } = ctx.state;
+      return answers.reply(ctx.req, `${user.id} hits`, content.versionOf(user), () => content.hitsOf(user));
+    },
   },
   {
     method: 'POST',
@@ -189,7 +193,10 @@ const content: Route[] = [
       const raw = ctx.url.searchParams.get('limit') ?? '50';
       const limit = /^\d{1,6}$/.test(raw) ? Number(raw) : 0;
       if (limit < 1) throw new HttpError(422, 'limit must be a whole number of at least 1');
-      return json({ mails: ctx.state.content.mailsFor(user, limit) });
+      const { content, answers } = ctx.state;
+      return answers.reply(ctx.req, `${user.id} mails ${limit}`, content.versionOf(user), () => ({
+        mails: content.mailsFor(user, limit),
+      }));
     },
   },
 ];

@@ -2,6 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { compressedJson } from './answers';
 import type { Ctx, Route } from './context';
 import { HttpError, json, sessionIdOf } from './http';
 import type { Reply } from './http';
@@ -141,7 +142,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
       route(req, res)
         .then((reply) => {
-          if (reply) send(req, res, reply);
+          if (reply) send(req, res, compressedJson(req, reply));
         })
         .catch((err: unknown) => {
           if (res.headersSent) {

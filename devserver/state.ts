@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import { Accounts } from './accounts';
 import type { User } from './accounts';
+import { PolledAnswers } from './answers';
 import { Content } from './content';
 import type { SeedMail } from './content';
 import { HttpError } from './http';
@@ -51,6 +52,8 @@ export class DevState {
   readonly accounts: Accounts;
   readonly content: Content;
   readonly push = new PushHub();
+  /** The hits and mails answers as last sent to each account. */
+  readonly answers = new PolledAnswers();
   /** The server's own origin, for reset links; set once the server listens. */
   origin = '';
   private readonly queue: SeedMail[] = [...QUEUE];

@@ -393,3 +393,49 @@ describe('operations', () => {
     expect(http.requests).toHaveLength(0);
   });
 });
+
+describe('conditional list loads', () => {
+  const HITS = { hits: [{ id: 1 }], unread: 1 };
+  const TEXT = JSON.stringify(HITS);
+  const tagged = (etag: string, body: object | string = HITS): CannedAnswer => ({
+    headers: { ETag: etag, 'Content-Type': 'application/json' },
+    body,
+  });
+
+  test.each<[string, CannedAnswer, CannedAnswer, boolean]>([
+    ['a 304 for the ETag sent', tagged('"v1"'), { status: 304, headers: { ETag: '"v1"' } }, false],
+    ['a full answer with the same ETag', tagged('"v1"'), tagged('"v1"'), false],
+    ['a full answer with another ETag', tagged('"v1"'), tagged('"v2"', { hits: [{ id: 2 }] }), true],
+    ['the same text without an ETag', { body: TEXT }, { body: TEXT }, false],
+    ['other text without an ETag', { body: TEXT }, { body: { hits: [{ id: 2 }] } }, true],
+  ])('%s', async (_name, first, second, changed) => {
+    const { http, api } = setup();
+    http.reply(first, second);
+    const before = await api.hitsSince(null);
+    expect(http.requests[0]!.headers['If-None-Match']).toBeUndefined();
+    if (!before.changed) throw new Error('the first load has nothing to compare with');
+    expect(before.items).toEqual([{ id: 1 }]);
+    const after = await api.hitsSince(before.version);
+    expect(http.requests[1]!.headers['If-None-Match']).toBe(first.headers?.ETag);
+    expect(after.changed).toBe(changed);
+    if (after.changed) expect(after.items).toEqual([{ id: 2 }]);
+  });
+
+  test('the text of an answer is kept only when it came without an ETag', async () => {
+    const { http, api } = setup();
+    http.reply(tagged('"v1"'), { body: TEXT });
+    expect(await api.mailsSince(null)).toMatchObject({ version: { etag: '"v1"', text: null } });
+    expect(await api.mailsSince(null)).toMatchObject({ version: { etag: null, text: TEXT } });
+    expect(http.requests.map((r) => r.url)).toEqual([
+      `${BASE}/api/mails?limit=50`,
+      `${BASE}/api/mails?limit=50`,
+    ]);
+  });
+
+  test('a failure is raised, not taken as unchanged, even with the same text', async () => {
+    const { http, api } = setup();
+    http.reply({ status: 500, body: 'down' }, { status: 500, body: 'down' });
+    await expect(api.hitsSince(null)).rejects.toBeInstanceOf(ApiException);
+    await expect(api.hitsSince({ etag: null, text: 'down' })).rejects.toBeInstanceOf(ApiException);
+  });
+});

@@ -112,6 +112,20 @@ function listUnder(answer: Answer, key: string, what: string): JsonValue[] {
   return Array.isArray(list) ? list : [];
 }
 
+/** What the next load of a list is checked against: the answer's ETag, or its text when it came without one. */
+export interface ListVersion {
+  readonly etag: string | null;
+  readonly text: string | null;
+}
+
+/** A list load's outcome: unchanged since the answer it was asked against, or the entries with their version. */
+export type ListAnswer =
+  | { readonly changed: false }
+  | { readonly changed: true; readonly items: JsonValue[]; readonly version: ListVersion };
+
+const UNCHANGED: ListAnswer = { changed: false };
+const MAILS_PATH = '/api/mails?limit=50';
+
 export interface ApiClientOptions {
   http?: HttpClient;
   store?: SecureStore;
@@ -190,8 +204,7 @@ export class ApiClient {
     return this.decode(response, path);
   }
 
-  private decode(response: HttpResponse, path: string): Answer {
-    const text = bodyText(response);
+  private decode(response: HttpResponse, path: string, text = bodyText(response)): Answer {
     if (response.status < 400) return text === '' ? NO_BODY : decodeJsonText(text);
     if (
       response.status === 401 &&
@@ -202,6 +215,25 @@ export class ApiClient {
       this.onUnauthorized();
     }
     throw new ApiException(response.status, text);
+  }
+
+  /**
+   * A list answer, asked for on condition that it changed since `previous`: a 304, an answer with the same ETag,
+   * or (from a server that sends no ETag) the same text counts as unchanged, and is not decoded.
+   */
+  private async listSince(path: string, key: string, previous: ListVersion | null): Promise<ListAnswer> {
+    const headers = this.headers();
+    if (previous?.etag != null) headers['If-None-Match'] = previous.etag;
+    const response = await this.send('GET', path, headers);
+    const etag = response.headers.etag ?? null;
+    const ok = response.status < 400;
+    if (ok && previous !== null && (response.status === 304 || (etag !== null && etag === previous.etag))) {
+      return UNCHANGED;
+    }
+    const text = bodyText(response);
+    if (ok && etag === null && previous?.text != null && text === previous.text) return UNCHANGED;
+    const items = listUnder(this.decode(response, path, text), key, path);
+    return { changed: true, items, version: { etag, text: etag === null ? text : null } };
   }
 
   private get(path: string) {
@@ -311,6 +343,11 @@ export class ApiClient {
     return listUnder(await this.get('/api/hits'), 'hits', '/api/hits');
   }
 
+  /** The hits, unless they are the same as in the answer `previous` describes. */
+  hitsSince(previous: ListVersion | null): Promise<ListAnswer> {
+    return this.listSince('/api/hits', 'hits', previous);
+  }
+
   async markRead(id: number): Promise<void> {
     await this.post(`/api/hits/${id}/read`, {});
   }
@@ -320,7 +357,12 @@ export class ApiClient {
   }
 
   async mails(): Promise<JsonValue[]> {
-    return listUnder(await this.get('/api/mails?limit=50'), 'mails', '/api/mails');
+    return listUnder(await this.get(MAILS_PATH), 'mails', '/api/mails');
+  }
+
+  /** The feed, unless it is the same as in the answer `previous` describes. */
+  mailsSince(previous: ListVersion | null): Promise<ListAnswer> {
+    return this.listSince(MAILS_PATH, 'mails', previous);
   }
 
   async addId(registerId: string): Promise<JsonObject> {

@@ -4,10 +4,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { JsonValue } from '@/json';
+import { keptPart } from '@/keptPart';
 import { LastLists, STALE_AFTER_MS } from '@/lastLists';
 import type { ListKind } from '@/lastLists';
 
 import { useIsMounted } from './useIsMounted';
+import { whenIdle } from './whenIdle';
 
 export interface ListMemory {
   /**
@@ -16,10 +18,10 @@ export interface ListMemory {
    */
   offlineSince: number | null;
   /**
-   * After a successful load, with the entries as the server sent them; `unchanged` when they equal the list the
-   * tab already showed.
+   * After a successful load, with the entries as the server sent them; without them when the answer equals the
+   * list the tab already showed.
    */
-  loaded: (items: readonly JsonValue[], unchanged?: boolean) => void;
+  loaded: (items?: readonly JsonValue[]) => void;
   /** After a failed load. */
   failed: () => void;
 }
@@ -65,18 +67,40 @@ export function useListMemory(
     });
   }, [kind, owner, restore, mounted, judge]);
 
+  // The write waiting for an idle moment; whether it must write the entries (not just the time); the entries of
+  // the latest load that changed the list.
+  const pending = useRef<(() => void) | null>(null);
+  const entriesDue = useRef(false);
+  const latest = useRef<readonly JsonValue[] | null>(null);
+  useEffect(
+    () => () => {
+      pending.current?.();
+      pending.current = null;
+    },
+    [],
+  );
+
   const loaded = useCallback(
-    (items: readonly JsonValue[], unchanged = false) => {
+    (items?: readonly JsonValue[]) => {
       const now = Date.now();
       answered.current = true;
       lastFailed.current = false;
       shownAt.current = now;
       setOfflineSince(null);
-      if (owner === undefined) return;
-      void LastLists.instance.save(ticket, kind, owner, items, now, {
-        unchanged: unchanged && keptOnScreen.current,
-      });
+      if (items !== undefined) latest.current = items;
+      const list = latest.current;
+      if (owner === undefined || list === null) return;
+      if (items !== undefined || !keptOnScreen.current) entriesDue.current = true;
       keptOnScreen.current = true;
+      // Written after the frame, once: a load that answers before the write ran replaces what it writes.
+      pending.current?.();
+      pending.current = whenIdle(() => {
+        pending.current = null;
+        const unchanged = !entriesDue.current;
+        entriesDue.current = false;
+        const kept = unchanged ? list : keptPart(kind, list, now);
+        void LastLists.instance.save(ticket, kind, owner, kept, now, { unchanged });
+      });
     },
     [kind, owner, ticket],
   );

@@ -30,9 +30,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** Lets pending answers, and then the kept list's write, run. */
 async function flush() {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(1);
   });
 }
 
@@ -59,6 +61,7 @@ test('a new tab shows the kept mails before the first answer; the answer replace
   expect(subjects(s.tab())).toEqual(['Mail 1', 'Mail 2']);
   expect(s.tab().chips.map((c) => c.text)).toEqual(['All 2', 'Shortlists 1', 'Announcements 1']);
   await act(async () => answer(feed(mail(3))));
+  await flush();
   expect(subjects(s.tab())).toEqual(['Mail 3']);
   const kept = JSON.parse(String(prefs.values.get('last_mails_v1'))) as { owner: string; items: unknown[] };
   expect(kept).toMatchObject({ owner: '7', items: [mail(3)] });

@@ -2,7 +2,7 @@
 // keeps the list it had, the kind filter applied locally, and the counts on the filter chips.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { ApiClient } from '@/api';
+import type { ApiClient, ListVersion } from '@/api';
 import type { JsonValue } from '@/json';
 import { Mail } from '@/models';
 import { useIsMounted } from '@/ui/useIsMounted';
@@ -86,6 +86,8 @@ export function useFeedTab(api: ApiClient, owner?: string): FeedTabState {
   const [loading, setLoading] = useState(true);
   const [filter, setFilter] = useState<FilterKey>('all');
   const byJson = useRef<ReadonlyMap<string, Mail>>(new Map());
+  // What the next load asks the server against; null until a load has answered.
+  const version = useRef<ListVersion | null>(null);
   // Only the newest load may change the tab: an older answer that arrives after it would put back a stale list.
   const latest = useRef(0);
 
@@ -105,13 +107,19 @@ export function useFeedTab(api: ApiClient, owner?: string): FeedTabState {
   const fetchFeed = useCallback(
     async (run: number) => {
       try {
-        const list = await api.mails();
+        const answer = await api.mailsSince(version.current);
         if (!isMounted() || run !== latest.current) return;
-        const decoded = decodeReusing(list, byJson.current);
+        setLoading(false);
+        // An answer the server or the text says is unchanged is not decoded: only the kept list's time moves on.
+        if (!answer.changed) {
+          loaded();
+          return;
+        }
+        const decoded = decodeReusing(answer.items, byJson.current);
+        version.current = answer.version;
         byJson.current = decoded.byJson;
         setMails(decoded.mails);
-        setLoading(false);
-        loaded(list);
+        loaded(answer.items);
       } catch {
         // A failed load keeps the list as it was; only an out-of-date list is pointed out.
         if (!isMounted() || run !== latest.current) return;

@@ -46,9 +46,11 @@ async function setup(
   return { http, notifications, schedule, unreadCount, hook, tab: () => hook.result.current };
 }
 
+/** Lets `ms` pass, then the moment the kept list's write waits for. */
 async function flush(ms = 0) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
+    await jest.advanceTimersByTimeAsync(1);
   });
 }
 
@@ -147,6 +149,30 @@ describe('the list kept on the phone', () => {
     }
     expect(ids(s.tab())).toEqual([loads]);
     expect(prefs.values.size).toBe(0);
+  });
+
+  test('a 304 changes nothing on screen and moves only the kept time on', async () => {
+    const first = { ...hitsAnswer([hitJson(1), hitJson(2)]), headers: { ETag: '"v1"' } };
+    const s = await setup([first, { status: 304, headers: { ETag: '"v1"' } }]);
+    const shown = s.tab().hits;
+    const written = prefs.values.get('last_hits_v1');
+    const renders = s.hook.result.current;
+    await flush(RELOAD_EVERY_MS);
+    expect(s.http.requests[1]!.headers['If-None-Match']).toBe('"v1"');
+    expect(s.hook.result.current).toBe(renders);
+    expect(s.tab().hits).toBe(shown);
+    expect(prefs.values.get('last_hits_v1')).toBe(written);
+    expect((await LastLists.instance.load('hits', '7'))?.savedAt).toBe(NOW + RELOAD_EVERY_MS);
+  });
+
+  test('a long list is kept as its 500 hits nearest in time, in the order received', async () => {
+    const past = Array.from({ length: 200 }, (_, i) => hitJson(i + 1, { when_iso: whenIn(-1 - i) }));
+    const undated = Array.from({ length: 50 }, (_, i) => hitJson(i + 201));
+    const ahead = Array.from({ length: 450 }, (_, i) => hitJson(i + 251, { when_iso: whenIn(60 + i * 97) }));
+    await setup([hitsAnswer([...past, ...undated, ...ahead])]);
+    const keptIds = kept().items.map((h) => h.id as number);
+    // Every hit ahead, then the 50 latest of the past; none without a time.
+    expect(keptIds).toEqual([...past.slice(0, 50), ...ahead].map((h) => h.id));
   });
 
   test('without an account nothing is read or kept', async () => {

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import type { ApiClient } from '@/api';
+import type { ApiClient, ListAnswer, ListVersion } from '@/api';
 import { isJsonObject, jsonEqual } from '@/json';
 import type { JsonValue } from '@/json';
 import { Hit } from '@/models';
@@ -146,6 +146,10 @@ export function useHitsTab({ api, unreadCount, refreshSignal, owner }: HitsTabAr
   const hitsNow = useRef<readonly Hit[]>([]);
   const readNow = useRef<ReadonlySet<number>>(readIds);
   const decoded = useRef<Decoded>(new Map());
+  // What the next load asks the server against; null until a load has answered.
+  const version = useRef<ListVersion | null>(null);
+  // Whether a reminder failed to arm, so that even an unchanged answer tries the list again.
+  const armRetry = useRef(false);
   const armedKeys = useRef(new Set<string>());
   const pulling = useRef(false);
 
@@ -180,6 +184,7 @@ export function useHitsTab({ api, unreadCount, refreshSignal, owner }: HitsTabAr
   const armAlarms = useCallback(
     async (list: readonly Hit[]) => {
       const now = Date.now();
+      armRetry.current = false;
       for (const hit of list) {
         if (hit.whenIso === '') continue;
         const when = reportingTime(hit);
@@ -197,6 +202,7 @@ export function useHitsTab({ api, unreadCount, refreshSignal, owner }: HitsTabAr
         } catch {
           // The next load tries this hit again.
           armedKeys.current.delete(key);
+          armRetry.current = true;
         }
       }
       await refreshArmed();
@@ -204,28 +210,45 @@ export function useHitsTab({ api, unreadCount, refreshSignal, owner }: HitsTabAr
     [refreshArmed],
   );
 
-  /** Asks for the hits and applies the answer; touches no state before the answer or failure arrives. */
-  const fetchAndApply = useCallback(async () => {
-    try {
-      const raw = await api.hitsFeed();
-      if (!mounted()) return;
+  /** Puts a load's answer on screen; throws, changing nothing, when an entry does not decode. */
+  const apply = useCallback(
+    (answer: ListAnswer) => {
+      if (!answer.changed) {
+        setLoading(false);
+        loaded();
+        if (armRetry.current) void armAlarms(hitsNow.current);
+        return;
+      }
       // Loads overlap freely; each applies its own answer when it arrives, so the last to arrive wins.
-      const next = decode(raw, decoded.current, hitsNow.current);
-      const unchanged = next.hits === hitsNow.current;
+      const next = decode(answer.items, decoded.current, hitsNow.current);
+      const same = next.hits === hitsNow.current;
+      version.current = answer.version;
       decoded.current = next.decoded;
       hitsNow.current = next.hits;
       setHits(next.hits);
       setLoading(false);
       unreadCount.set(countUnread(next.hits, readNow.current));
-      loaded(raw, unchanged);
+      loaded(same ? undefined : answer.items);
       void armAlarms(next.hits);
+    },
+    [unreadCount, armAlarms, loaded],
+  );
+
+  /**
+   * Asks for the hits and applies the answer; touches no state before the answer or failure arrives. An answer
+   * the server or the text says is unchanged is not decoded: only the kept list's time moves on.
+   */
+  const fetchAndApply = useCallback(async () => {
+    try {
+      const answer = await api.hitsSince(version.current);
+      if (mounted()) apply(answer);
     } catch {
       // A failed load keeps the list, the counters and the alarms; only an out-of-date list is pointed out.
       if (!mounted()) return;
       setLoading(false);
       failed();
     }
-  }, [api, mounted, unreadCount, armAlarms, loaded, failed]);
+  }, [api, mounted, apply, failed]);
 
   const load = useCallback(
     ({ silent = false }: { silent?: boolean } = {}) => {

@@ -1,0 +1,34 @@
+// How much of a list is kept on the phone: enough to show where and when to report without signal, and small
+// enough that writing it never holds up a frame, however long the list on screen grows.
+import { isJsonObject } from '@/json';
+import type { JsonValue } from '@/json';
+import type { ListKind } from '@/lastLists';
+import { parseWhen } from '@/notify';
+
+/** At most this many entries of each kind are kept. */
+export const KEPT_ENTRIES: Record<ListKind, number> = { hits: 500, mails: 50 };
+
+/**
+ * The entries to keep, in the order received. Mails are newest first already, so the first ones are kept. Of the
+ * hits, those whose reporting time is nearest: the ones ahead, soonest first, then the latest ones past, then the
+ * ones without a time, in the order received.
+ */
+export function keptPart(kind: ListKind, items: readonly JsonValue[], now: number): readonly JsonValue[] {
+  const cap = KEPT_ENTRIES[kind];
+  if (items.length <= cap) return items;
+  if (kind === 'mails') return items.slice(0, cap);
+  const ranked = items.map((entry, index) => ({ index, rank: rankOf(entry, now) }));
+  ranked.sort((a, b) => a.rank - b.rank || a.index - b.index);
+  const kept = ranked.slice(0, cap).map((r) => r.index);
+  kept.sort((a, b) => a - b);
+  return kept.map((index) => items[index]!);
+}
+
+/** Smaller is kept first: the time ahead; past times after every time ahead; no time last. */
+function rankOf(entry: JsonValue, now: number): number {
+  const text = isJsonObject(entry) ? entry.when_iso : undefined;
+  const when = typeof text === 'string' && text !== '' ? parseWhen(text) : null;
+  if (when === null) return Number.MAX_VALUE;
+  const ahead = when.epochMs - now;
+  return ahead >= 0 ? ahead : 2e16 - ahead;
+}
