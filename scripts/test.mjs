@@ -1,6 +1,6 @@
-// npm test: type check, lint, the phone build's configuration, Jest, the native project check, the phone bundle
-// (Hermes), then the browser tests against the web build; every stage runs, and the last line sums the test
-// runners and checks as "N passed, N failed".
+// npm test: type check, lint, the phone build's configuration, Jest, the native module's compile check, the native
+// project check, the phone bundle (Hermes), then the browser tests against the web build; every stage runs, and
+// the last line sums the test runners and checks as "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,7 +9,7 @@ const root = join(import.meta.dirname, '..');
 const results = join(root, 'test-results');
 rmSync(join(results, 'jest.json'), { force: true });
 rmSync(join(results, 'e2e.tap'), { force: true });
-const COUNTED = ['prebuild.json', 'android.json'];
+const COUNTED = ['kotlin.json', 'prebuild.json', 'android.json'];
 for (const file of COUNTED) rmSync(join(results, file), { force: true });
 mkdirSync(results, { recursive: true });
 
@@ -29,6 +29,11 @@ const ok = {
     '--json',
     '--outputFile',
     join(results, 'jest.json'),
+  ]),
+  kotlin: run('native module compiles (kotlinc against signature stubs)', 'node', [
+    'scripts/kotlin-check.mjs',
+    '--json',
+    join(results, 'kotlin.json'),
   ]),
   prebuild: run('native project (expo prebuild, offline)', 'node', [
     'scripts/prebuild-check.mjs',

@@ -3,7 +3,6 @@ package app.sorvane.system
 import android.Manifest
 import android.app.Activity
 import android.app.AlarmManager
-import android.content.ActivityNotFoundException
 import android.content.BroadcastReceiver
 import android.content.Context
 import android.content.Intent
@@ -141,17 +140,17 @@ class SorvaneSystemModule : Module() {
     if (!show(appSettings)) show(Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, packageUri()))
   }
 
-  /** Starts a system screen; false when the phone has none for the intent. */
+  /**
+   * Starts a system screen from the app's screen; false when none is in the foreground (a start from the
+   * background would be blocked without a word), when the phone has no screen for the intent, or when the system
+   * refuses to start it (a settings screen that a vendor build does not export, a work profile's rules).
+   */
   private fun show(intent: Intent): Boolean {
-    val activity = appContext.currentActivity
+    val activity = appContext.currentActivity ?: return false
     return try {
-      if (activity != null) {
-        activity.startActivity(intent)
-      } else {
-        context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
-      }
+      activity.startActivity(intent)
       true
-    } catch (missing: ActivityNotFoundException) {
+    } catch (refused: RuntimeException) {
       false
     }
   }

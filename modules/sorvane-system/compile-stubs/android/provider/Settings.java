@@ -1,0 +1,13 @@
+package android.provider;
+
+public final class Settings {
+  public static final String ACTION_APPLICATION_DETAILS_SETTINGS =
+      "android.settings.APPLICATION_DETAILS_SETTINGS";
+  public static final String ACTION_APP_NOTIFICATION_SETTINGS = "android.settings.APP_NOTIFICATION_SETTINGS";
+  public static final String ACTION_IGNORE_BATTERY_OPTIMIZATION_SETTINGS =
+      "android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS";
+  public static final String ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS =
+      "android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS";
+  public static final String ACTION_REQUEST_SCHEDULE_EXACT_ALARM = "android.settings.REQUEST_SCHEDULE_EXACT_ALARM";
+  public static final String EXTRA_APP_PACKAGE = "android.provider.extra.APP_PACKAGE";
+}
