@@ -44,8 +44,6 @@ test.each([
   ['notificationsEnabled', 'isNotificationsEnabled'],
   ['exactAlarmsAllowed', 'isExactAlarmAllowed'],
   ['batteryExempt', 'isBatteryExempt'],
-  ['openExactAlarmSettings', 'openExactAlarmSettings'],
-  ['requestBatteryExemption', 'requestBatteryExemption'],
 ] as const)('%s asks "%s", reads null as false and raises its failure', async (operation, method) => {
   channel.answer(method, true);
   await expect(Perms[operation]()).resolves.toBe(true);
@@ -54,6 +52,18 @@ test.each([
   channel.fail(method, new Error('MissingPluginException'));
   await expect(Perms[operation]()).rejects.toThrow('MissingPluginException');
 });
+
+test.each(['openExactAlarmSettings', 'requestBatteryExemption'] as const)(
+  '%s answers whether a screen was shown: a refused or failed start is none',
+  async (opener) => {
+    channel.answer(opener, true);
+    await expect(Perms[opener]()).resolves.toBe(true);
+    channel.answer(opener, null);
+    await expect(Perms[opener]()).resolves.toBe(false);
+    channel.fail(opener, new Error('SecurityException: Permission Denial: starting Intent'));
+    await expect(Perms[opener]()).resolves.toBe(false);
+  },
+);
 
 test('requestNotifications sends the request and raises its failure', async () => {
   await Perms.requestNotifications();

@@ -1,5 +1,6 @@
 // Perms: the onboarding flag, and the three Android settings behind on-time notifications and reminders, read and
-// requested through the system channel. Holds no state of its own; errors of the channel reach the caller.
+// requested through the system channel. Holds no state of its own; errors of the channel reach the caller, except
+// from the two openers of a settings screen, for which a failure means that no screen was shown.
 import { defaultPrefs } from '@/platform/prefs';
 import type { Prefs } from '@/platform/prefs';
 import { defaultSystemChannel, PERMISSIONS_CHANGED } from '@/platform/systemChannel';
@@ -37,6 +38,11 @@ function system(): SystemChannel {
 /** A null (or any non-true) answer reads as false. */
 async function ask(method: Parameters<SystemChannel['invoke']>[0]): Promise<boolean> {
   return (await system().invoke(method)) === true;
+}
+
+/** A settings screen that could not be started (none on this phone, refused by the system) is one not shown. */
+function open(method: 'openExactAlarmSettings' | 'requestBatteryExemption'): Promise<boolean> {
+  return ask(method).catch(() => false);
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -92,13 +98,17 @@ export class Perms {
     return false;
   }
 
+  /** True when the "Alarms & reminders" setting could be shown; false when it could not, whatever the reason. */
   static openExactAlarmSettings(): Promise<boolean> {
-    return ask('openExactAlarmSettings');
+    return open('openExactAlarmSettings');
   }
 
-  /** True when the exemption request or its setting could be shown; false when the phone offers neither. */
+  /**
+   * True when the exemption request or its setting could be shown; false when the phone offers neither or refuses
+   * to show them.
+   */
   static requestBatteryExemption(): Promise<boolean> {
-    return ask('requestBatteryExemption');
+    return open('requestBatteryExemption');
   }
 
   /** The three queries run together; one failing fails the whole snapshot. */

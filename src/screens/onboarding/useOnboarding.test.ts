@@ -93,17 +93,21 @@ test('notifications granted during the wait unlock page 1 without leaving it', a
   expect(channel.calls.filter((call) => call === 'requestNotifications')).toHaveLength(1);
 });
 
-test.each([
-  ['allowNotifications', 'requestNotifications'],
-  ['openExactAlarmSetting', 'openExactAlarmSettings'],
-  ['allowBattery', 'requestBatteryExemption'],
-] as const)('a failing request ends %s without a refresh', async (action, method) => {
+test('a failing notification request ends without a refresh', async () => {
   const { result } = await start();
-  channel.fail(method).grant('notifications').grant('exact').grant('battery');
-  await act(() => result.current[action]());
+  channel.fail('requestNotifications').grant('notifications');
+  await act(() => result.current.allowNotifications());
   expect(snapshots()).toBe(1);
-  expect(result.current.flags).toEqual({ battery: false, exact: false, notifications: false });
-  expect(result.current.batterySettingMissing).toBe(false);
+  expect(result.current.flags.notifications).toBe(false);
+});
+
+test('a battery request the system refuses to show marks the setting missing, so the last page can be left', async () => {
+  const { result } = await start();
+  channel.fail('requestBatteryExemption', new Error('SecurityException'));
+  await act(() => result.current.allowBattery());
+  expect(snapshots()).toBe(2);
+  expect(result.current.batterySettingMissing).toBe(true);
+  expect(result.current.canAdvance(3)).toBe(true);
 });
 
 test('the exact-alarm setting is followed by a refresh', async () => {

@@ -67,22 +67,13 @@ export function useOnboarding(onDone: () => void | Promise<void>): Onboarding {
   }, [refresh]);
 
   const openExactAlarmSetting = useCallback(async () => {
-    try {
-      await Perms.openExactAlarmSettings();
-    } catch {
-      return;
-    }
+    await Perms.openExactAlarmSettings();
     await refresh();
   }, [refresh]);
 
   const allowBattery = useCallback(async () => {
-    let shown: boolean;
-    try {
-      shown = await Perms.requestBatteryExemption();
-    } catch {
-      // A failed request is not a phone without the setting: the mark stays unset.
-      return;
-    }
+    // Not shown, for whatever reason (no such screen, or the system refused it): the phone offers no way to it.
+    const shown = await Perms.requestBatteryExemption();
     await refresh();
     if (!shown && isMounted()) setBatterySettingMissing(true);
   }, [isMounted, refresh]);
