@@ -29,6 +29,11 @@ export const glyphs = {
   alarm: 983072,
   'battery-heart-variant': 987665,
   'circle-outline': 984934,
+  'share-variant': 984215,
+  magnify: 983881,
+  'close-circle': 983385,
+  'calendar-clock': 983280,
+  'alarm-check': 983073,
 } as const;
 
 export type IconName = keyof typeof glyphs;

@@ -3,11 +3,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Hit } from '@/models';
+import type { Share } from '@/platform/share';
 import { R } from '@/theme';
 import { OutlinedButton } from '@/ui/buttons';
 import { Sheet } from '@/ui/Sheet';
 
 import { ArmedBell } from './HitCard';
+import { useShareHit } from './useShareHit';
 
 export const CALENDAR_LABEL = 'Add to calendar · remind me 90 min before';
 
@@ -21,15 +23,42 @@ export interface HitSheetProps {
   icsUrl: (id: number) => string;
   /** The leads of the reminders this phone holds for the hit; none unless given. */
   armed?: readonly number[];
+  /** Where the Share button hands the hit's text; the platform's share sheet unless given. */
+  share?: Share;
 }
 
 const NO_LEADS: readonly number[] = [];
 
-export function HitSheet({ hit, visible, onClose, onOpenCalendar, icsUrl, armed = NO_LEADS }: HitSheetProps) {
+export function HitSheet({
+  hit,
+  visible,
+  onClose,
+  onOpenCalendar,
+  icsUrl,
+  armed = NO_LEADS,
+  share,
+}: HitSheetProps) {
+  const sharing = useShareHit(hit, share);
   return (
     <Sheet visible={visible && hit !== null} onClose={onClose} testID="hit-sheet">
       {hit !== null && (
         <Details hit={hit} armed={armed} onOpenCalendar={() => onOpenCalendar(icsUrl(hit.id))} />
+      )}
+      {hit !== null && (
+        <OutlinedButton
+          label="Share"
+          icon="share-variant"
+          color={R.amber}
+          border={R.amberLine}
+          onPress={sharing.share}
+          testID="hit-sheet-share"
+          style={styles.gap10}
+        />
+      )}
+      {sharing.note !== null && (
+        <Text style={[R.bodySmall, styles.note]} aria-live="polite" testID="hit-sheet-share-note">
+          {sharing.note}
+        </Text>
       )}
     </Sheet>
   );
@@ -102,7 +131,9 @@ const styles = StyleSheet.create({
   gap4: { marginTop: 4 },
   gap8: { marginTop: 8 },
   gap14: { marginTop: 14 },
+  gap10: { marginTop: 10 },
   gap16: { marginTop: 16 },
+  note: { marginTop: 8, textAlign: 'center' },
   panel: { marginTop: 14, padding: 12, gap: 7 },
   part: { flexDirection: 'row', alignItems: 'flex-start' },
   label: { width: 108 },

@@ -1,12 +1,13 @@
 // The Hits tab: a spinner on the first load, the empty view, or the counters, "Mark all read" and the list of
 // hits; a tap opens the hit's sheet. Its rules live in useHitsTab.
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import type { ApiClient } from '@/api';
 import type { Hit } from '@/models';
 import type { Observable } from '@/observable';
+import type { Share } from '@/platform/share';
 import { defaultUrlOpener } from '@/platform/urlOpener';
 import type { UrlOpener } from '@/platform/urlOpener';
 import { R } from '@/theme';
@@ -20,6 +21,8 @@ import { HitCard, cardHeight } from './HitCard';
 import { HitSheet } from './HitSheet';
 import { NextUpCard } from './NextUpCard';
 import { useHitsTab } from './useHitsTab';
+import { comingUp, groupByDay } from './weekAhead';
+import { WeekSheet } from './WeekSheet';
 
 export interface HitsTabProps {
   api: ApiClient;
@@ -31,13 +34,26 @@ export interface HitsTabProps {
   opener?: UrlOpener;
   /** The signed-in account, as the key of the list kept on the phone; nothing is kept without one. */
   owner?: string;
+  /** Where a hit's Share button hands its text; the platform's share sheet unless given. */
+  share?: Share;
 }
 
 /** The space between two cards. */
 const GAP = 9;
 
-export function HitsTab({ api, unreadCount, idCount, refreshSignal, opener, owner }: HitsTabProps) {
+export function HitsTab({ api, unreadCount, idCount, refreshSignal, opener, owner, share }: HitsTabProps) {
   const tab = useHitsTab({ api, unreadCount, refreshSignal, owner });
+  const [weekOpen, setWeekOpen] = useState(false);
+  const ahead = useMemo(() => comingUp(tab.hits, tab.now), [tab.hits, tab.now]);
+  const week = useMemo(() => (weekOpen ? groupByDay(ahead, tab.now) : []), [weekOpen, ahead, tab.now]);
+  const { open } = tab;
+  const openFromWeek = useCallback(
+    (hit: Hit) => {
+      setWeekOpen(false);
+      open(hit);
+    },
+    [open],
+  );
   const urlOpener = useMemo(() => opener ?? defaultUrlOpener(), [opener]);
   const openCalendar = useCallback(
     (url: string) => {
@@ -70,7 +86,13 @@ export function HitsTab({ api, unreadCount, idCount, refreshSignal, opener, owne
       <Page>
         <View style={styles.header}>
           {tab.next !== null && (
-            <NextUpCard hit={tab.next.hit} left={tab.next.at - tab.now} onTap={tab.open} />
+            <NextUpCard
+              hit={tab.next.hit}
+              left={tab.next.at - tab.now}
+              onTap={tab.open}
+              ahead={ahead.length}
+              onAll={() => setWeekOpen(true)}
+            />
           )}
           <View style={styles.stats}>
             <StatCell label="Your hits" value={tab.hits.length} />
@@ -114,6 +136,14 @@ export function HitsTab({ api, unreadCount, idCount, refreshSignal, opener, owne
         onOpenCalendar={openCalendar}
         icsUrl={icsUrl}
         armed={tab.sheetHit === null ? undefined : tab.armedOf(tab.sheetHit)}
+        share={share}
+      />
+      <WeekSheet
+        visible={weekOpen}
+        groups={week}
+        armedOf={tab.armedOf}
+        onClose={() => setWeekOpen(false)}
+        onOpen={openFromWeek}
       />
     </View>
   );

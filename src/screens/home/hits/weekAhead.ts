@@ -1,0 +1,138 @@
+// Every reporting time still ahead, in time order and grouped by day ("Today", "Tomorrow", then the weekday and
+// date), read on the clocks of the zone the reminders are armed in: the slot rows give campus times, so a phone
+// set to another zone still sees the day and time its row names.
+import type { Hit } from '@/models';
+import { REMINDER_ZONE, parseWhen } from '@/notify';
+
+export interface ComingUp {
+  hit: Hit;
+  /** The reporting time, epoch milliseconds. */
+  at: number;
+}
+
+export interface DayGroup {
+  /** "Today", "Tomorrow", or the weekday and date: "Thursday, 20 March". */
+  title: string;
+  items: ComingUp[];
+}
+
+/** A reading of one instant on a zone's clock. */
+interface Reading {
+  /** Year, month and day as one number, e.g. 20260320: equal for instants on the same day. */
+  day: number;
+  year: number;
+  month: number;
+  date: number;
+  weekday: string;
+  monthName: string;
+  /** "09:05", on the 24-hour clock. */
+  time: string;
+}
+
+const clocks = new Map<string, Intl.DateTimeFormat>();
+
+function clock(zone: string): Intl.DateTimeFormat {
+  let c = clocks.get(zone);
+  if (c === undefined) {
+    c = new Intl.DateTimeFormat('en-GB', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      weekday: 'long',
+      year: 'numeric',
+      month: 'long',
+      day: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
+    clocks.set(zone, c);
+  }
+  return c;
+}
+
+function read(epochMs: number, zone: string): Reading {
+  const parts = clock(zone).formatToParts(new Date(epochMs));
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  const year = Number(part('year'));
+  const date = Number(part('day'));
+  const monthName = part('month');
+  const month = MONTHS.indexOf(monthName) + 1;
+  // Some engines write midnight as 24 even with the 23-hour cycle.
+  const hour = String(Number(part('hour')) % 24).padStart(2, '0');
+  return {
+    day: year * 10_000 + month * 100 + date,
+    year,
+    month,
+    date,
+    weekday: part('weekday'),
+    monthName,
+    time: `${hour}:${part('minute')}`,
+  };
+}
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** "10:30": the time of day of a reporting time. */
+export function timeOfDay(epochMs: number, zone = REMINDER_ZONE): string {
+  return read(epochMs, zone).time;
+}
+
+/** "Thursday, 20 March": the weekday and date of a reporting time. */
+export function dayTitle(epochMs: number, zone = REMINDER_ZONE): string {
+  return weekdayAndDate(read(epochMs, zone));
+}
+
+function weekdayAndDate(r: Reading): string {
+  return `${r.weekday}, ${r.date} ${r.monthName}`;
+}
+
+/** The day after a calendar day, as the same kind of number. */
+function nextDay({ year, month, date }: Reading): number {
+  const d = new Date(Date.UTC(year, month - 1, date + 1));
+  return d.getUTCFullYear() * 10_000 + (d.getUTCMonth() + 1) * 100 + d.getUTCDate();
+}
+
+/**
+ * The hits whose reporting time reads and lies strictly after `now`, nearest first; equal times keep list order.
+ * A reporting time is read the same way as for the next-up card and the reminders.
+ */
+export function comingUp(hits: readonly Hit[], now: number): ComingUp[] {
+  const items: ComingUp[] = [];
+  for (const hit of hits) {
+    if (hit.whenIso === '') continue;
+    const at = parseWhen(hit.whenIso)?.epochMs;
+    if (at !== undefined && at > now) items.push({ hit, at });
+  }
+  // Array.prototype.sort is stable, so equal times stay in list order.
+  return items.sort((a, b) => a.at - b.at);
+}
+
+/** Groups times (nearest first) by their day on the zone's clock, titled relative to `now`'s day there. */
+export function groupByDay(items: readonly ComingUp[], now: number, zone = REMINDER_ZONE): DayGroup[] {
+  const today = read(now, zone);
+  const tomorrow = nextDay(today);
+  const groups: DayGroup[] = [];
+  let current: { day: number; group: DayGroup } | null = null;
+  for (const item of items) {
+    const r = read(item.at, zone);
+    if (current === null || current.day !== r.day) {
+      const title = r.day === today.day ? 'Today' : r.day === tomorrow ? 'Tomorrow' : weekdayAndDate(r);
+      current = { day: r.day, group: { title, items: [] } };
+      groups.push(current.group);
+    }
+    current.group.items.push(item);
+  }
+  return groups;
+}
