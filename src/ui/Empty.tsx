@@ -1,4 +1,6 @@
-// The empty state of a list, drawn inside a vertical scroll view so that a pull still refreshes the tab.
+// The empty state of a list, drawn inside a vertical scroll view so that a pull still refreshes the tab; an
+// optional button under the message offers the way out.
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { R } from '@/theme';
@@ -11,12 +13,14 @@ export interface EmptyProps {
   icon: IconName;
   title: string;
   message?: string;
+  /** Shown under the message, e.g. a button that undoes what emptied the list. */
+  action?: ReactNode;
   refreshing: boolean;
   onRefresh: () => void;
   testID?: string;
 }
 
-export function Empty({ icon, title, message, refreshing, onRefresh, testID }: EmptyProps) {
+export function Empty({ icon, title, message, action, refreshing, onRefresh, testID }: EmptyProps) {
   const pull = usePullToRefresh(refreshing, onRefresh);
   return (
     <View style={styles.frame} testID={testID}>
@@ -25,6 +29,7 @@ export function Empty({ icon, title, message, refreshing, onRefresh, testID }: E
         <Icon name={icon} size={44} color={R.muted} />
         <Text style={styles.title}>{title}</Text>
         {message !== undefined && <Text style={styles.message}>{message}</Text>}
+        {action !== undefined && <View style={styles.action}>{action}</View>}
       </ScrollView>
     </View>
   );
@@ -35,4 +40,5 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', paddingTop: 96, paddingHorizontal: 24 },
   title: { ...R.heading, color: R.inkSoft, textAlign: 'center', marginTop: 14 },
   message: { ...R.meta, textAlign: 'center', marginTop: 6 },
+  action: { marginTop: 14 },
 });

@@ -1,5 +1,5 @@
-// The Feed tab: the recent placement mails as cards, newest first as the server sends them, under a row of
-// filter chips by kind. It loads when the home screen is built and again on every pull.
+// The Feed tab: the recent placement mails as cards, newest first as the server sends them, under the search
+// field and a row of filter chips by kind. It loads when the home screen is built and again on every pull.
 import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
@@ -9,12 +9,14 @@ import type { Mail } from '@/models';
 import { defaultUrlOpener } from '@/platform/urlOpener';
 import type { UrlOpener } from '@/platform/urlOpener';
 import { R, font } from '@/theme';
+import { TextButton } from '@/ui/buttons';
 import { Empty } from '@/ui/Empty';
 import { OfflineLine } from '@/ui/OfflineLine';
 import { Page } from '@/ui/Page';
 import { usePullToRefresh } from '@/ui/pullToRefresh';
 
 import { MailCard } from './MailCard';
+import { SearchField } from './SearchField';
 import { useFeedTab } from './useFeedTab';
 import type { FilterChip, FilterKey } from './useFeedTab';
 
@@ -39,6 +41,7 @@ export function FeedTab({ api, opener, owner }: FeedTabProps) {
   }
   return (
     <Page>
+      <SearchField value={feed.query} onChange={feed.setQuery} />
       <ChipRow chips={feed.chips} onSelect={feed.selectFilter} />
       {feed.offlineSince !== null && (
         <View style={styles.offline}>
@@ -52,6 +55,17 @@ export function FeedTab({ api, opener, owner }: FeedTabProps) {
           icon="inbox"
           title="Nothing yet"
           message="New CDC mails show up here within a few minutes."
+          refreshing={feed.loading}
+          onRefresh={feed.load}
+          testID="feed-empty"
+        />
+      ) : feed.matching.length === 0 ? (
+        <Empty
+          icon="magnify"
+          title={`No mails match “${feed.query.trim()}”`}
+          action={
+            <TextButton label="Clear search" onPress={() => feed.setQuery('')} testID="feed-search-reset" />
+          }
           refreshing={feed.loading}
           onRefresh={feed.load}
           testID="feed-empty"

@@ -1,5 +1,5 @@
 // The Feed tab's rules: one load when the tab is created and one per pull (never on a timer), a failed load that
-// keeps the list it had, the kind filter applied locally, and the counts on the filter chips.
+// keeps the list it had, the search and the kind filter applied locally, and the counts on the filter chips.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ApiClient, ListVersion } from '@/api';
@@ -7,6 +7,8 @@ import type { JsonValue } from '@/json';
 import { Mail } from '@/models';
 import { useIsMounted } from '@/ui/useIsMounted';
 import { useListMemory } from '@/ui/useListMemory';
+
+import { searchMails } from './search';
 
 export type FilterKey = 'all' | 'shortlist' | 'announcement';
 
@@ -70,7 +72,13 @@ export interface FeedTabState {
   mails: readonly Mail[];
   loading: boolean;
   filter: FilterKey;
+  /** The search as typed; "" for none. */
+  query: string;
+  setQuery: (text: string) => void;
+  /** The mails that match the search, before the kind filter; every mail while the search is blank. */
+  matching: readonly Mail[];
   shown: readonly Mail[];
+  /** Counted within the search. */
   chips: FilterChip[];
   selectFilter: (key: FilterKey) => void;
   /** Loads the feed again; what the tab shows stays until the answer is in. */
@@ -85,6 +93,7 @@ export function useFeedTab(api: ApiClient, owner?: string): FeedTabState {
   const [mails, setMails] = useState<readonly Mail[]>([]);
   const [loading, setLoading] = useState(true);
   const [filter, setFilter] = useState<FilterKey>('all');
+  const [query, setQuery] = useState('');
   const byJson = useRef<ReadonlyMap<string, Mail>>(new Map());
   // What the next load asks the server against; null until a load has answered.
   const version = useRef<ListVersion | null>(null);
@@ -140,7 +149,20 @@ export function useFeedTab(api: ApiClient, owner?: string): FeedTabState {
     void fetchFeed(++latest.current);
   }, [fetchFeed]);
 
-  const shown = useMemo(() => shownMails(mails, filter), [mails, filter]);
-  const chips = useMemo(() => filterChips(mails, filter), [mails, filter]);
-  return { mails, loading, filter, shown, chips, selectFilter: setFilter, load, offlineSince };
+  const matching = useMemo(() => searchMails(mails, query), [mails, query]);
+  const shown = useMemo(() => shownMails(matching, filter), [matching, filter]);
+  const chips = useMemo(() => filterChips(matching, filter), [matching, filter]);
+  return {
+    mails,
+    loading,
+    filter,
+    query,
+    setQuery,
+    matching,
+    shown,
+    chips,
+    selectFilter: setFilter,
+    load,
+    offlineSince,
+  };
 }
