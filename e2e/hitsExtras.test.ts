@@ -45,6 +45,7 @@ test('the week ahead lists the times ahead by day; Share copies the hit when the
   const hitSheet = page.getByTestId('hit-sheet');
   await hitSheet.waitFor();
   assert.equal(await page.getByTestId('hit-sheet-company').textContent(), 'Zentrix Labs');
+  await page.getByRole('dialog').waitFor();
 
   await hitSheet.getByRole('button', { name: 'Share' }).click();
   await page.getByTestId('hit-sheet-share-note').getByText('Copied', { exact: true }).waitFor();
@@ -63,20 +64,23 @@ test('the week ahead lists the times ahead by day; Share copies the hit when the
 
 test('Share hands the text to the browser’s share sheet where there is one', async () => {
   const { context, page } = await world.page();
-  await page.addInitScript(() => {
-    const shared: string[] = [];
-    (window as unknown as { shared: string[] }).shared = shared;
+  // Given as text: the test runner's compiler would name a function given here after helpers the page lacks.
+  await page.addInitScript(`
+    window.shared = [];
     Object.defineProperty(Navigator.prototype, 'share', {
-      value: async (data: { text?: string }) => void shared.push(data.text ?? ''),
+      value: async (data) => void window.shared.push(data.text ?? ''),
       configurable: true,
     });
-  });
+  `);
   await logIn(page, world.url, 'student@college.test');
   await finishWalkthrough(page);
   await page.getByTestId('next-up').click();
   const hitSheet = page.getByTestId('hit-sheet');
+  await page.getByRole('dialog').waitFor();
   await hitSheet.getByRole('button', { name: 'Share' }).click();
-  await page.waitForFunction(() => (window as unknown as { shared: string[] }).shared.length === 1);
+  await page.waitForFunction(() => (window as unknown as { shared: string[] }).shared.length === 1, null, {
+    timeout: 5_000,
+  });
   const [text] = await page.evaluate(() => (window as unknown as { shared: string[] }).shared);
   assert.match(text!, /^Lumen Health\n[^\n]+\n[^\n]+\n(.+\n)?Sent from Sorvane$/);
   assert.equal(await page.getByTestId('hit-sheet-share-note').count(), 0);
