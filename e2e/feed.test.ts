@@ -175,9 +175,18 @@ test('the demo student’s feed: chips, cards, the summary toggle, own slots, li
 
   // A pull loads again; this time the server's list has no announcements.
   await page.route('**/api/mails?*', async (route) => {
-    const response = await route.fetch();
+    // Asked for in full: the server's 304 to the page's If-None-Match would leave no list to filter.
+    const headers = { ...route.request().headers() };
+    delete headers['if-none-match'];
+    const response = await route.fetch({ headers });
     const body = (await response.json()) as { mails: MailJson[] };
-    await route.fulfill({ response, json: { mails: body.mails.filter((m) => m.kind !== 'announcement') } });
+    // Another list is another answer: the server's ETag for its own list does not go with it.
+    const { etag: _etag, ...answerHeaders } = response.headers();
+    await route.fulfill({
+      response,
+      headers: answerHeaders,
+      json: { mails: body.mails.filter((m) => m.kind !== 'announcement') },
+    });
   });
   await page.getByTestId('feed-chip-all').click();
   const reload = page.waitForResponse((r) => r.url().includes('/api/mails'));
