@@ -131,6 +131,20 @@ test('"permissionsChanged" runs the callback installed last; other call names ch
   expect(last).toHaveBeenCalledTimes(1);
 });
 
+test('a detached callback no longer runs, and detaching a replaced one leaves its successor', () => {
+  const first = jest.fn();
+  const last = jest.fn();
+  const detachFirst = Perms.onChange(first);
+  const detachLast = Perms.onChange(last);
+  detachFirst();
+  channel.send('permissionsChanged');
+  expect(last).toHaveBeenCalledTimes(1);
+  detachLast();
+  channel.send('permissionsChanged');
+  expect(last).toHaveBeenCalledTimes(1);
+  expect(first).not.toHaveBeenCalled();
+});
+
 test('the onboarding flag is absent until marked, then true', async () => {
   const prefs = new FakePrefs();
   Perms.setPrefs(prefs);

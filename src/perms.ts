@@ -24,6 +24,7 @@ export interface PermissionSnapshot {
 
 let prefs: Prefs | null = null;
 let channel: SystemChannel | null = null;
+let changeHandler: (() => void | Promise<void>) | null = null;
 
 function store(): Prefs {
   prefs ??= defaultPrefs();
@@ -123,11 +124,15 @@ export class Perms {
 
   /**
    * Runs `callback` (not awaited) whenever the native side reports that a setting may have changed. There is one
-   * handler at a time: the last call wins.
+   * handler at a time: the last call wins. The returned function detaches `callback` while it is still the one.
    */
-  static onChange(callback: () => void | Promise<void>): void {
+  static onChange(callback: () => void | Promise<void>): () => void {
+    changeHandler = callback;
     system().onCall((method) => {
-      if (method === PERMISSIONS_CHANGED) void callback();
+      if (method === PERMISSIONS_CHANGED && changeHandler === callback) void callback();
     });
+    return () => {
+      if (changeHandler === callback) changeHandler = null;
+    };
   }
 }

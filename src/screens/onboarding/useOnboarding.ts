@@ -48,13 +48,15 @@ export function useOnboarding(onDone: () => void | Promise<void>): Onboarding {
   );
 
   useEffect(() => {
-    // The handler stays installed after the screen has gone; its refresh then finds the screen gone.
-    Perms.onChange(refresh);
+    const detach = Perms.onChange(refresh);
     void refresh();
     const resumed = AppState.addEventListener('change', (state) => {
       if (state === 'active') void refresh();
     });
-    return () => resumed.remove();
+    return () => {
+      detach();
+      resumed.remove();
+    };
   }, [refresh]);
 
   const allowNotifications = useCallback(async () => {

@@ -17,6 +17,7 @@ import { useListMemory } from '@/ui/useListMemory';
 
 import { nextUp } from './nextUp';
 import type { NextUp } from './nextUp';
+import { useExactAlarmRearm } from './useExactAlarmRearm';
 
 /** How often the tab reloads silently, from its creation on, whether it is the visible tab or not. */
 export const RELOAD_EVERY_MS = 20_000;
@@ -209,6 +210,13 @@ export function useHitsTab({ api, unreadCount, refreshSignal, owner }: HitsTabAr
     },
     [refreshArmed],
   );
+
+  // Exact alarms allowed after reminders were armed: every reporting time ahead is armed again, now exact.
+  const rearm = useCallback(() => {
+    armedKeys.current.clear();
+    void armAlarms(hitsNow.current);
+  }, [armAlarms]);
+  useExactAlarmRearm(rearm);
 
   /** Puts a load's answer on screen; throws, changing nothing, when an entry does not decode. */
   const apply = useCallback(

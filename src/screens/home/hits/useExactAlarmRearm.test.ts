@@ -1,0 +1,84 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ApiClient } from '@/api';
+import { Notifier } from '@/notify';
+import { Observable } from '@/observable';
+import { Perms } from '@/perms';
+
+import { useHitsTab } from './useHitsTab';
+import { FakeHttp } from '../../../../test/fakes/http';
+import { FakeLocalNotifications } from '../../../../test/fakes/notifications';
+import { FakeSecureStore } from '../../../../test/fakes/secureStore';
+import { FakeSystemChannel } from '../../../../test/fakes/systemChannel';
+import { NOW, hitJson, hitsAnswer, whenIn } from '../../../../test/hits';
+
+const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+async function setup(exactAtStart: boolean) {
+  const channel = new FakeSystemChannel().grant('exact', exactAtStart);
+  Perms.setChannel(channel);
+  const http = new FakeHttp();
+  http.reply(
+    hitsAnswer([
+      hitJson(1, { when_iso: whenIn(120) }),
+      hitJson(2, { when_iso: whenIn(-30) }),
+      hitJson(3, { when_iso: whenIn(240) }),
+      hitJson(4),
+    ]),
+  );
+  const notifier = Notifier.resetForTests({
+    notifications: new FakeLocalNotifications(),
+    log: { debug: () => undefined },
+  });
+  const schedule = jest.spyOn(notifier, 'scheduleDeadline');
+  const api = new ApiClient('https://sorvane.test', { http, store: new FakeSecureStore() });
+  const hook = await renderHook(() =>
+    useHitsTab({ api, unreadCount: new Observable(0), refreshSignal: new Observable(0) }),
+  );
+  await flush();
+  const armedKeys = () => schedule.mock.calls.map(([, , key]) => key);
+  return { channel, hook, armedKeys };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('exact alarms turning on re-arm every reporting time ahead exactly once', async () => {
+  const { channel, armedKeys } = await setup(false);
+  expect(armedKeys()).toEqual(['sorvane-10', 'sorvane-30']);
+  channel.grant('exact');
+  await act(async () => channel.send('permissionsChanged'));
+  await flush();
+  expect(armedKeys()).toEqual(['sorvane-10', 'sorvane-30', 'sorvane-10', 'sorvane-30']);
+  // Still allowed: later changes of the other settings arm nothing more.
+  await act(async () => channel.send('permissionsChanged'));
+  await flush();
+  expect(armedKeys()).toHaveLength(4);
+});
+
+test.each([
+  ['allowed from the start', true, true],
+  ['still refused', false, false],
+])('exact alarms %s re-arm nothing', async (_name, atStart, later) => {
+  const { channel, armedKeys } = await setup(atStart);
+  channel.grant('exact', later);
+  await act(async () => channel.send('permissionsChanged'));
+  await flush();
+  expect(armedKeys()).toEqual(['sorvane-10', 'sorvane-30']);
+});
+
+test('a tab that is gone no longer listens for the change', async () => {
+  const { channel, hook, armedKeys } = await setup(false);
+  const reads = channel.count('isExactAlarmAllowed');
+  await hook.unmount();
+  channel.grant('exact');
+  await act(async () => channel.send('permissionsChanged'));
+  await flush();
+  expect(armedKeys()).toHaveLength(2);
+  expect(channel.count('isExactAlarmAllowed')).toBe(reads);
+});
