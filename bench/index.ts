@@ -1,10 +1,12 @@
 // npm run bench: every benchmark section, one after the other, printed as it finishes.
 import { run as android } from './android';
+import { run as json } from './json';
 import { run as models } from './models';
 import { run as web } from './web';
 
 const sections: [string, () => Promise<string[]>][] = [
   ['Decoding hits and mails', models],
+  ['Reading answers: parseJson against JSON.parse', json],
   ['Web build', web],
   ['Hits list on the web build', async () => (await import('./list')).run()],
   ['Android bundle', android],

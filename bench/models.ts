@@ -58,10 +58,11 @@ function slotRow(g: ReturnType<typeof generator>): string {
   return parts.join(' · ');
 }
 
-function hitsPayload(): string {
+/** The JSON text of `count` hits as the server sends them. */
+export function hitsPayload(count = HITS): string {
   const g = generator(1);
   const hits = [];
-  for (let i = 0; i < HITS; i++) {
+  for (let i = 0; i < count; i++) {
     const company = g.pick(COMPANIES);
     hits.push({
       id: 1_000_000_000 + i * 7919,
@@ -133,7 +134,7 @@ function decodeAll(hits: JsonValue[], mails: JsonValue[]): number {
   return sink;
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2

@@ -92,7 +92,7 @@ test('a student’s journey: register, verify, content, IDs, account changes, pu
     normalized_id: '21BCE0999',
     kind: 'shortlist',
   });
-  const hitId = Number(hit?.id);
+  const hitId = String(hit?.id);
   await api.markRead(hitId);
   expect(((await api.hitsFeed()) as JsonObject[])[0]?.read).toBe(true);
   const ics = await raw(dev.url, { path: new URL(api.hitIcsUrl(hitId)).pathname });

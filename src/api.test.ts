@@ -279,7 +279,14 @@ describe('session', () => {
 
 describe('operations', () => {
   test.each<[string, (api: ApiClient) => Promise<unknown>, string, string, string | undefined]>([
-    ['markRead', (api) => api.markRead(42), 'POST', '/api/hits/42/read', '{}'],
+    ['markRead', (api) => api.markRead('42'), 'POST', '/api/hits/42/read', '{}'],
+    [
+      'markRead names a 64-bit id exactly',
+      (api) => api.markRead('9007199254740993'),
+      'POST',
+      '/api/hits/9007199254740993/read',
+      '{}',
+    ],
     ['mails asks for 50', (api) => api.mails(), 'GET', '/api/mails?limit=50', undefined],
     ['addId', (api) => api.addId('21BCE1234'), 'POST', '/api/me/ids', '{"register_id":"21BCE1234"}'],
     ['deleteId', (api) => api.deleteId('21BCE1234'), 'DELETE', '/api/me/ids/21BCE1234', undefined],
@@ -389,7 +396,7 @@ describe('operations', () => {
 
   test('hitIcsUrl builds text without a request', () => {
     const { http, api } = setup();
-    expect(api.hitIcsUrl(42)).toBe(`${BASE}/api/hits/42/ics`);
+    expect(api.hitIcsUrl('42')).toBe(`${BASE}/api/hits/42/ics`);
     expect(http.requests).toHaveLength(0);
   });
 });

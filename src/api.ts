@@ -1,5 +1,5 @@
 // The client's only road to the server: one HTTP/JSON transport with a cookie session, and every operation.
-import { isJsonObject, textOr } from '@/json';
+import { isJsonObject, parseJson, textOr } from '@/json';
 import type { JsonObject, JsonValue } from '@/json';
 import { defaultHttpClient } from '@/platform/http';
 import type { HttpClient, HttpMethod, HttpResponse } from '@/platform/http';
@@ -25,7 +25,7 @@ export class ApiException extends Error {
   /** The body's string `detail` member when the body is a JSON object carrying one, else the whole body. */
   get detail(): string {
     try {
-      const parsed: unknown = JSON.parse(this.body);
+      const parsed = parseJson(this.body);
       if (isJsonObject(parsed) && typeof parsed.detail === 'string') return parsed.detail;
     } catch {
       // not JSON: the whole body is the detail
@@ -91,8 +91,12 @@ const NO_BODY: unique symbol = Symbol('no body');
 /** A decoded success: its JSON value, or NO_BODY for an empty body. */
 type Answer = JsonValue | typeof NO_BODY;
 
+/**
+ * Every answer body is read here: member order as written (a student's slots keyed by an all-digit register
+ * number keep their place) and 64-bit ids exact.
+ */
 function decodeJsonText(text: string): JsonValue {
-  return JSON.parse(text) as JsonValue;
+  return parseJson(text);
 }
 
 function asObject(value: Answer, what: string): JsonObject {
@@ -348,11 +352,12 @@ export class ApiClient {
     return this.listSince('/api/hits', 'hits', previous);
   }
 
-  async markRead(id: number): Promise<void> {
+  /** `id` is the hit's id in decimal (`Hit.id`). */
+  async markRead(id: string): Promise<void> {
     await this.post(`/api/hits/${id}/read`, {});
   }
 
-  hitIcsUrl(id: number): string {
+  hitIcsUrl(id: string): string {
     return `${this.baseUrl}/api/hits/${id}/ics`;
   }
 

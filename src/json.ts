@@ -1,6 +1,11 @@
-// JSON value types and the one text form of a JSON value used wherever the app shows server data as text.
+// JSON values as the server writes them: the reader and writer that keep every object's members in the order
+// written and every integer exact, and the one text form of a value used wherever the app shows server data.
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
+/**
+ * An integer literal outside the range a double holds exactly (beyond ±(2^53 − 1)) reads as a bigint; every
+ * other number as the double JSON.parse gives.
+ */
+export type JsonValue = null | boolean | number | bigint | string | JsonValue[] | JsonObject;
 export interface JsonObject {
   [key: string]: JsonValue;
 }
@@ -10,36 +15,376 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 /**
- * The text form of a JSON value: texts as they are (no quotes), numbers and booleans as JavaScript writes them
- * (42 → "42", true → "true"), null → "null", lists in square brackets and objects in braces with their members
- * in the order received as "key: value", elements and members separated by ", ". So {sent: 1, live_devices: 2}.
+ * Member names in the order written, for the objects read with a member whose name is an array index ("0",
+ * "210501234"): JavaScript lists those names first and in ascending order whatever order they were set in.
+ * Other objects list their members in the order they were set, which is the order written.
  */
-export function textOf(value: JsonValue | undefined): string {
-  if (value === null || typeof value !== 'object') return scalarText(value);
-  // Written with an explicit stack rather than recursion: a server value nested thousands of levels deep must
-  // give its text, not exhaust the call stack while a screen draws.
+const memberOrder = new WeakMap<JsonObject, readonly string[]>();
+
+/** The object's member names in the order the text that was read wrote them. */
+export function keysOf(obj: JsonObject): readonly string[] {
+  const order = memberOrder.get(obj);
+  // An object changed after reading (a member added or removed) falls back to the language's order.
+  if (order !== undefined && order.length === Object.keys(obj).length) return order;
+  return Object.keys(obj);
+}
+
+/**
+ * Reads a JSON text as JSON.parse does (the same values; a SyntaxError for a malformed text), except that every
+ * object keeps its members in the order written and integer literals beyond ±(2^53 − 1) stay exact as bigints.
+ * A loop over an explicit stack of open lists and objects, so that deep nesting cannot exhaust the call stack.
+ */
+export function parseJson(text: string): JsonValue {
+  return new Reader(text).read();
+}
+
+// Character codes the reader looks at.
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA_CODE = 0x2c;
+const COLON = 0x3a;
+const MINUS = 0x2d;
+const PLUS = 0x2b;
+const DOT = 0x2e;
+const ZERO = 0x30;
+const NINE = 0x39;
+const OPEN_LIST = 0x5b;
+const CLOSE_LIST_CODE = 0x5d;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT_CODE = 0x7d;
+const SMALL_E = 0x65;
+const BIG_E = 0x45;
+
+/** Characters that may not stand unescaped in a text; its lastIndex is set before every use. */
+const CONTROL = /[\u0000-\u001f]/g;
+
+/** A list or object still open, with the member name whose value comes next. */
+interface Open {
+  readonly list: JsonValue[] | null;
+  readonly obj: JsonObject | null;
+  key: string;
+  /** How deep the object stands, and how many member names of it were read so far. */
+  readonly depth: number;
+  count: number;
+  /** The names in the order written, once a name that JavaScript would move has been met; else null. */
+  order: string[] | null;
+}
+
+class Reader {
+  private at = 0;
+  private readonly end: number;
+  // The next backslash and control character, each looked up again only once the reader has passed it, so that
+  // a text without escapes is cut out of the source without looking at each of its characters here.
+  private backslashAt = -1;
+  private controlAt = -1;
+  /** By depth, the member names of the last object read there, in order. */
+  private readonly hints: string[][] = [];
+
+  constructor(private readonly text: string) {
+    this.end = text.length;
+  }
+
+  read(): JsonValue {
+    const text = this.text;
+    const open: Open[] = [];
+    let value: JsonValue;
+    for (;;) {
+      // A value starts here.
+      this.skipSpace();
+      const c = text.charCodeAt(this.at);
+      if (c === QUOTE) {
+        value = this.readText();
+      } else if (c === OPEN_OBJECT) {
+        this.at++;
+        this.skipSpace();
+        if (text.charCodeAt(this.at) === CLOSE_OBJECT_CODE) {
+          this.at++;
+          value = {};
+        } else {
+          const frame: Open = { list: null, obj: {}, key: '', depth: open.length, count: 0, order: null };
+          open.push(frame);
+          this.readKey(frame);
+          continue;
+        }
+      } else if (c === OPEN_LIST) {
+        this.at++;
+        this.skipSpace();
+        if (text.charCodeAt(this.at) === CLOSE_LIST_CODE) {
+          this.at++;
+          value = [];
+        } else {
+          open.push({ list: [], obj: null, key: '', depth: open.length, count: 0, order: null });
+          continue;
+        }
+      } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
+        value = this.readNumber();
+      } else if (text.startsWith('true', this.at)) {
+        this.at += 4;
+        value = true;
+      } else if (text.startsWith('false', this.at)) {
+        this.at += 5;
+        value = false;
+      } else if (text.startsWith('null', this.at)) {
+        this.at += 4;
+        value = null;
+      } else {
+        return this.fail(`Unexpected token '${text.charAt(this.at)}'`);
+      }
+
+      // The value is complete: hand it to the list or object it stands in, closing those that end here.
+      for (;;) {
+        const frame = open[open.length - 1];
+        if (frame === undefined) {
+          this.skipSpace();
+          if (this.at < this.end) this.fail('Unexpected non-whitespace character after JSON');
+          return value;
+        }
+        if (frame.list !== null) frame.list.push(value);
+        else setMember(frame, value);
+        this.skipSpace();
+        const next = text.charCodeAt(this.at);
+        if (next === COMMA_CODE) {
+          this.at++;
+          if (frame.obj !== null) this.readKey(frame);
+          break;
+        }
+        if (frame.list !== null ? next !== CLOSE_LIST_CODE : next !== CLOSE_OBJECT_CODE) {
+          this.fail(
+            frame.list !== null
+              ? "Expected ',' or ']' after array element"
+              : "Expected ',' or '}' after property value",
+          );
+        }
+        this.at++;
+        open.pop();
+        if (frame.list !== null) {
+          value = frame.list;
+        } else {
+          const obj = frame.obj!;
+          if (frame.order !== null) memberOrder.set(obj, frame.order);
+          value = obj;
+        }
+      }
+    }
+  }
+
+  private fail(what: string): never {
+    throw new SyntaxError(
+      this.at >= this.end ? 'Unexpected end of JSON input' : `${what} at position ${this.at}`,
+    );
+  }
+
+  private skipSpace() {
+    const text = this.text;
+    let at = this.at;
+    for (;;) {
+      const c = text.charCodeAt(at);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) at++;
+      else break;
+    }
+    this.at = at;
+  }
+
+  /** A text, from its opening quote at `at`. */
+  private readText(): string {
+    const text = this.text;
+    const start = this.at + 1;
+    const close = text.indexOf('"', start);
+    if (close < 0) {
+      this.at = this.end;
+      this.fail('Unterminated string');
+    }
+    if (this.backslashFrom(start) > close) {
+      if (this.controlFrom(start) < close) {
+        this.at = this.controlAt;
+        this.fail('Bad control character in string literal');
+      }
+      this.at = close + 1;
+      return text.slice(start, close);
+    }
+    // An escape: find the closing quote, then let JSON.parse decode (and check) the escapes.
+    let at = start;
+    for (;;) {
+      const c = text.charCodeAt(at);
+      if (c === QUOTE) break;
+      if (c === BACKSLASH) at++;
+      else if (c < 0x20 || at >= this.end) {
+        this.at = at;
+        this.fail('Bad control character in string literal');
+      }
+      at++;
+    }
+    this.at = at + 1;
+    return JSON.parse(text.slice(start - 1, at + 1)) as string;
+  }
+
+  /** The place of the first backslash at or after `from`; Infinity when there is none. */
+  private backslashFrom(from: number): number {
+    if (this.backslashAt < from) {
+      const found = this.text.indexOf('\\', from);
+      this.backslashAt = found < 0 ? Infinity : found;
+    }
+    return this.backslashAt;
+  }
+
+  /** The place of the first control character (white space included) at or after `from`; Infinity for none. */
+  private controlFrom(from: number): number {
+    if (this.controlAt < from) {
+      CONTROL.lastIndex = from;
+      this.controlAt = CONTROL.exec(this.text)?.index ?? Infinity;
+    }
+    return this.controlAt;
+  }
+
+  /** The number of digits from `at` on, at least one. */
+  private digits(): number {
+    const text = this.text;
+    const start = this.at;
+    let at = start;
+    for (let c = text.charCodeAt(at); c >= ZERO && c <= NINE; c = text.charCodeAt(++at));
+    this.at = at;
+    if (at === start) this.fail('No number after minus sign or point');
+    return at - start;
+  }
+
+  private readNumber(): number | bigint {
+    const text = this.text;
+    const start = this.at;
+    let at = start;
+    const negative = text.charCodeAt(at) === MINUS;
+    if (negative) at++;
+    // Up to 15 digits the value is summed here exactly; longer literals and fractions go through Number().
+    let whole = 0;
+    let count = 0;
+    let c = text.charCodeAt(at);
+    if (c === ZERO) {
+      c = text.charCodeAt(++at);
+      count = 1;
+    } else {
+      for (; c >= ZERO && c <= NINE; c = text.charCodeAt(++at), count++) whole = whole * 10 + (c - ZERO);
+      if (count === 0) {
+        this.at = at;
+        this.fail('No number after minus sign');
+      }
+    }
+    this.at = at;
+    let integer = true;
+    if (c === DOT) {
+      this.at++;
+      this.digits();
+      integer = false;
+      c = text.charCodeAt(this.at);
+    }
+    if (c === SMALL_E || c === BIG_E) {
+      this.at++;
+      const sign = text.charCodeAt(this.at);
+      if (sign === PLUS || sign === MINUS) this.at++;
+      this.digits();
+      integer = false;
+    }
+    if (integer && count <= 15) return negative ? -whole : whole;
+    const literal = text.slice(start, this.at);
+    // 17 digits or more are always beyond 2^53; with 16 it depends on the value.
+    if (integer && count > 16) return BigInt(literal);
+    const number = Number(literal);
+    return integer && !Number.isSafeInteger(number) ? BigInt(literal) : number;
+  }
+
+  private readKey(frame: Open) {
+    this.skipSpace();
+    const text = this.text;
+    if (text.charCodeAt(this.at) !== QUOTE) this.fail('Expected double-quoted property name');
+    // Objects in a list mostly repeat the names of the one before: the name that stood at this place in the
+    // previous object at this depth is tried first, which spares cutting out a new text for it.
+    const hints = (this.hints[frame.depth] ??= []);
+    const guess = hints[frame.count];
+    const from = this.at + 1;
+    if (
+      guess !== undefined &&
+      text.startsWith(guess, from) &&
+      text.charCodeAt(from + guess.length) === QUOTE
+    ) {
+      frame.key = guess;
+      this.at = from + guess.length + 1;
+    } else {
+      frame.key = this.readText();
+      // Only a name written without escapes is the same text in the source and in the value.
+      if (this.at - from - 1 === frame.key.length) hints[frame.count] = frame.key;
+    }
+    frame.count++;
+    this.skipSpace();
+    if (this.text.charCodeAt(this.at) !== COLON) this.fail("Expected ':' after property name");
+    this.at++;
+  }
+}
+
+/** Sets the member as JSON.parse does: an own property (even "__proto__"); a repeated name keeps its place. */
+function setMember(frame: Open, value: JsonValue) {
+  const obj = frame.obj!;
+  const key = frame.key;
+  const first = key.charCodeAt(0);
+  if (frame.order === null && first >= ZERO && first <= NINE && isArrayIndex(key)) {
+    frame.order = Object.keys(obj);
+  }
+  if (frame.order !== null && !Object.hasOwn(obj, key)) frame.order.push(key);
+  if (key === '__proto__') {
+    Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    obj[key] = value;
+  }
+}
+
+/** Whether JavaScript treats the name as an array index: "0" or digits without a leading zero below 2^32 − 1. */
+function isArrayIndex(key: string): boolean {
+  if (key.length > 10 || !/^(?:0|[1-9]\d*)$/.test(key)) return false;
+  return Number(key) < 4294967295;
+}
+
+/** Text written between the parts of a list or object, told apart from the JSON values on the work stack. */
+class Punctuation {
+  constructor(readonly text: string) {}
+}
+
+const SEPARATOR = new Punctuation(', ');
+const COMMA = new Punctuation(',');
+const CLOSE_LIST = new Punctuation(']');
+const CLOSE_OBJECT = new Punctuation('}');
+
+/** How `write` spells scalars, the separator of elements and members, and a member's name. */
+interface Spelling {
+  scalar: (value: string | number | bigint | boolean | null) => string;
+  separator: Punctuation;
+  name: (key: string) => string;
+}
+
+/**
+ * Writes a value with an explicit stack rather than by recursion: a server value nested thousands of levels deep
+ * must give its text, not exhaust the call stack while a screen draws. Members in the order `keysOf` gives; a
+ * missing list element is written as null.
+ */
+function write(value: JsonValue, spelling: Spelling): string {
   const out: string[] = [];
   const work: (JsonValue | undefined | Punctuation)[] = [value];
   while (work.length > 0) {
     const next = work.pop();
     if (next instanceof Punctuation) {
       out.push(next.text);
-    } else if (next === null || typeof next !== 'object') {
-      out.push(scalarText(next));
+    } else if (next === undefined || next === null || typeof next !== 'object') {
+      out.push(spelling.scalar(next ?? null));
     } else if (Array.isArray(next)) {
       work.push(CLOSE_LIST);
       for (let i = next.length - 1; i >= 0; i--) {
         work.push(next[i]);
-        if (i > 0) work.push(SEPARATOR);
+        if (i > 0) work.push(spelling.separator);
       }
       out.push('[');
     } else {
-      const keys = Object.keys(next);
+      const keys = keysOf(next);
       work.push(CLOSE_OBJECT);
       for (let i = keys.length - 1; i >= 0; i--) {
         const key = keys[i]!;
-        work.push(next[key], new Punctuation(key + ': '));
-        if (i > 0) work.push(SEPARATOR);
+        work.push(next[key], new Punctuation(spelling.name(key)));
+        if (i > 0) work.push(spelling.separator);
       }
       out.push('{');
     }
@@ -47,18 +392,36 @@ export function textOf(value: JsonValue | undefined): string {
   return out.join('');
 }
 
-/** Text written between the parts of a list or object, told apart from the JSON texts on the work stack. */
-class Punctuation {
-  constructor(readonly text: string) {}
+const JSON_SPELLING: Spelling = {
+  // JSON.stringify writes a number that is not finite as null, as it does inside a list.
+  scalar: (value) => (typeof value === 'bigint' ? value.toString() : JSON.stringify(value)),
+  separator: COMMA,
+  name: (key) => JSON.stringify(key) + ':',
+};
+
+const TEXT_SPELLING: Spelling = {
+  scalar: (value) => (typeof value === 'string' ? value : String(value)),
+  separator: SEPARATOR,
+  name: (key) => key + ': ',
+};
+
+/**
+ * The JSON text of a value, members in the order `keysOf` gives and big integers written out in full, so that
+ * `parseJson` reads back the same value.
+ */
+export function stringifyJson(value: JsonValue): string {
+  return write(value, JSON_SPELLING);
 }
 
-const SEPARATOR = new Punctuation(', ');
-const CLOSE_LIST = new Punctuation(']');
-const CLOSE_OBJECT = new Punctuation('}');
-
-function scalarText(value: string | number | boolean | null | undefined): string {
-  if (value === undefined) return 'null';
-  return typeof value === 'string' ? value : String(value);
+/**
+ * The text form of a JSON value: texts as they are (no quotes), numbers and booleans as JavaScript writes them
+ * (42 → "42", true → "true"), null → "null", lists in square brackets and objects in braces with their members
+ * in the order received as "key: value", elements and members separated by ", ". So {sent: 1, live_devices: 2}.
+ */
+export function textOf(value: JsonValue | undefined): string {
+  if (value === undefined || value === null || typeof value !== 'object')
+    return TEXT_SPELLING.scalar(value ?? null);
+  return write(value, TEXT_SPELLING);
 }
 
 /** A text member as the client reads it: missing or null gives "", any other value its text form. */

@@ -21,8 +21,12 @@ test('a saved list comes back for its own account only', async () => {
 test.each([
   ['not JSON', '{"owner":"7",'],
   ['not an object', '[1,2]'],
-  ['items not a list', '{"owner":"7","saved_at":1,"items":{}}'],
-  ['no time', '{"owner":"7","items":[]}'],
+  ['items not a list', '{"format":2,"owner":"7","saved_at":1,"items":{}}'],
+  ['no time', '{"format":2,"owner":"7","items":[]}'],
+  [
+    'kept by an earlier version, whose ids beyond 2^53 may be rounded',
+    '{"owner":"7","saved_at":1,"items":[]}',
+  ],
 ])('a damaged value (%s) counts as nothing stored and is overwritten', async (_, text) => {
   prefs.values.set('last_hits_v1', text);
   expect(await lists.load('hits', '7')).toBeNull();

@@ -6,7 +6,7 @@
 // Signing out must leave nothing behind, however late a load answers: every sign-out (`clear`) raises a
 // generation, and a write is only made with a ticket (`ticket`) taken before its load went out. A ticket from an
 // earlier generation writes nothing, whenever its answer arrives.
-import { isJsonObject } from '@/json';
+import { isJsonObject, parseJson, stringifyJson } from '@/json';
 import type { JsonObject, JsonValue } from '@/json';
 import { defaultPrefs } from '@/platform/prefs';
 import type { Prefs } from '@/platform/prefs';
@@ -30,6 +30,12 @@ const KEYS: Record<ListKind, string> = { hits: 'last_hits_v1', mails: 'last_mail
 /** The time of the latest load whose answer equalled the stored list: written alone, without the entries. */
 const SEEN_KEYS: Record<ListKind, string> = { hits: 'last_hits_seen_v1', mails: 'last_mails_seen_v1' };
 const ACCOUNT_KEY = 'last_me_v1';
+/**
+ * The stored list's "format". Lists without it were kept by earlier versions, which read answers with
+ * JSON.parse: ids beyond 2^53 were rounded there (a "mark read" would name another hit) and all-digit slot names
+ * moved to the front. Such a list counts as none; the next successful load replaces it.
+ */
+const FORMAT = 2;
 
 /**
  * Permission to write the kept lists, taken before the load whose answer will be kept. A sign-out after it voids
@@ -76,8 +82,8 @@ export class LastLists {
     try {
       const text = await this.prefs.getText(KEYS[kind]);
       if (text === null) return null;
-      const stored: unknown = JSON.parse(text);
-      if (!isJsonObject(stored) || stored.owner !== owner) return null;
+      const stored = parseJson(text);
+      if (!isJsonObject(stored) || stored.owner !== owner || stored.format !== FORMAT) return null;
       const { items, saved_at: savedAt } = stored;
       if (!Array.isArray(items) || typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return null;
       this.held.set(kind, owner);
@@ -107,12 +113,13 @@ export class LastLists {
   ): Promise<void> {
     try {
       if (unchanged && this.held.get(kind) === owner) {
-        await this.write(ticket, SEEN_KEYS[kind], JSON.stringify({ owner, at: savedAt }));
+        await this.write(ticket, SEEN_KEYS[kind], stringifyJson({ owner, at: savedAt }));
         return;
       }
       if (!this.holds(ticket)) return;
       this.held.delete(kind);
-      if (await this.write(ticket, KEYS[kind], JSON.stringify({ owner, saved_at: savedAt, items }))) {
+      const stored = { format: FORMAT, owner, saved_at: savedAt, items: [...items] };
+      if (await this.write(ticket, KEYS[kind], stringifyJson(stored))) {
         this.held.set(kind, owner);
       }
     } catch {
@@ -140,7 +147,7 @@ export class LastLists {
   private async seenAt(kind: ListKind, owner: string): Promise<number> {
     try {
       const text = await this.prefs.getText(SEEN_KEYS[kind]);
-      const seen: unknown = text === null ? null : JSON.parse(text);
+      const seen = text === null ? null : parseJson(text);
       return isJsonObject(seen) &&
         seen.owner === owner &&
         typeof seen.at === 'number' &&
@@ -157,7 +164,7 @@ export class LastLists {
     try {
       const text = await this.prefs.getText(ACCOUNT_KEY);
       if (text === null) return null;
-      const stored: unknown = JSON.parse(text);
+      const stored = parseJson(text);
       return isJsonObject(stored) && isJsonObject(stored.record) ? stored.record : null;
     } catch {
       return null;
@@ -170,7 +177,7 @@ export class LastLists {
    */
   async saveAccount(ticket: SaveTicket, record: JsonObject): Promise<void> {
     try {
-      await this.write(ticket, ACCOUNT_KEY, JSON.stringify({ record }));
+      await this.write(ticket, ACCOUNT_KEY, stringifyJson({ record }));
     } catch {
       // Only a start without signal needs it; the next sign-in tries again.
     }

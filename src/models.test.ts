@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { parseJson } from '@/json';
 import type { JsonObject, JsonValue } from '@/json';
 import { Account, DecodeError, Hit, Mail, MailLink } from '@/models';
 
@@ -95,8 +96,8 @@ describe('Hit.fromJson', () => {
       first_seen_at: '2025-03-10T08:00:00Z',
     });
     expect(hit).toMatchObject({
-      id: 9007199254740991,
-      ingestedId: 77,
+      id: '9007199254740991',
+      ingestedId: '77',
       read: true,
       subject: ' Shortlist: Acme ',
       kind: 'shortlist',
@@ -111,15 +112,21 @@ describe('Hit.fromJson', () => {
 
   test('an empty object gives the fall-backs', () => {
     const hit = Hit.fromJson({});
-    expect(hit).toMatchObject({ id: 0, ingestedId: 0, read: false, subject: '', slot: '', whenIso: '' });
+    expect(hit).toMatchObject({ id: '0', ingestedId: '0', read: false, subject: '', slot: '', whenIso: '' });
     expect(hit.summary).toBeUndefined();
     expect(hit.normalizedId).toBeUndefined();
     expect([hit.venueLine, hit.dateLine, hit.slotParts, hit.summaryProse]).toEqual(['', '', [], '']);
   });
 
   test.each<[string, JsonObject, Partial<Record<keyof Hit, unknown>>]>([
-    ['a fraction is cut toward zero', { id: 12.9, ingested_id: -3.7 }, { id: 12, ingestedId: -3 }],
-    ['null numbers give 0', { id: null, ingested_id: null }, { id: 0, ingestedId: 0 }],
+    ['a fraction is cut toward zero', { id: 12.9, ingested_id: -3.7 }, { id: '12', ingestedId: '-3' }],
+    ['null numbers give 0', { id: null, ingested_id: null }, { id: '0', ingestedId: '0' }],
+    [
+      '64-bit ids beyond 2^53 stay exact',
+      { id: 9007199254740993n, ingested_id: 18446744073709551615n },
+      { id: '9007199254740993', ingestedId: '18446744073709551615' },
+    ],
+    ['a large double is written out in full', { id: 1e21 }, { id: '1000000000000000000000' }],
     ['"read" as the number 1', { read: 1 }, { read: false }],
     ['"read" as the text true', { read: 'true' }, { read: false }],
     ['"read" as null', { read: null }, { read: false }],
@@ -164,7 +171,7 @@ describe('Hit.fromJson', () => {
 describe('Mail.fromJson', () => {
   test('an object with none of the keys', () => {
     const mail = Mail.fromJson({});
-    expect(mail).toMatchObject({ subject: '', date: '', kind: '', id: 0, from: '', summaryStatus: '' });
+    expect(mail).toMatchObject({ subject: '', date: '', kind: '', id: '0', from: '', summaryStatus: '' });
     expect(mail.summary).toBeUndefined();
     expect([mail.mySlotList, mail.linkList, mail.summaryProse]).toEqual([[], [], '']);
   });
@@ -182,7 +189,7 @@ describe('Mail.fromJson', () => {
       date: '7',
       kind: 'Selection',
       from: '',
-      id: 3,
+      id: '3',
     });
   });
 
@@ -213,6 +220,11 @@ describe('Mail derived values', () => {
       { key: 'Rank', value: '3' },
       { key: 'Panel', value: '{room: SJT 301}' },
     ]);
+  });
+
+  test('mySlotList keeps an all-digit register number where the server wrote it', () => {
+    const mail = Mail.fromJson(parseJson('{"my_slots": {"NEO210457": "Round 1", "210501234": "Round 2"}}'));
+    expect(mail.mySlotList.map((slot) => slot.key)).toEqual(['NEO210457', '210501234']);
   });
 
   test('linkList keeps only trimmed web links', () => {
@@ -353,7 +365,8 @@ describe('decoding arbitrary JSON', () => {
   );
 
   const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
-  const badNumber = (v: JsonValue | undefined) => v !== undefined && v !== null && typeof v !== 'number';
+  const badNumber = (v: JsonValue | undefined) =>
+    v !== undefined && v !== null && typeof v !== 'number' && typeof v !== 'bigint';
 
   function outcome<T>(decode: () => T): T | DecodeError {
     try {
@@ -376,7 +389,7 @@ describe('decoding arbitrary JSON', () => {
           (normalized !== undefined && normalized !== null && typeof normalized !== 'string');
         expect(result instanceof DecodeError).toBe(shouldFail);
         if (result instanceof DecodeError) return;
-        expect(Number.isInteger(result.id) && Number.isInteger(result.ingestedId)).toBe(true);
+        expect([result.id, result.ingestedId].every((id) => /^-?\d+$/.test(id))).toBe(true);
         expect(typeof result.venueLine).toBe('string');
         expect(typeof result.dateLine).toBe('string');
         expect(typeof result.summaryProse).toBe('string');

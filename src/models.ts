@@ -1,5 +1,5 @@
 // The records decoded from the server's hits feed and mail feed, and the display lines derived from their text.
-import { isJsonObject, textOf, textOr } from '@/json';
+import { isJsonObject, keysOf, textOf, textOr } from '@/json';
 import type { JsonObject, JsonValue } from '@/json';
 
 /** A server object that cannot be read as a record; a list load treats it as a failed load. */
@@ -45,7 +45,7 @@ const hourDotRe = /^(\d{1,2})\./;
 
 const MIDDLE_DOT = '\u00b7';
 
-// Decoding helpers. The server's objects come from JSON.parse, so every member is a JsonValue.
+// Decoding helpers. The server's objects come from parseJson, so every member is a JsonValue.
 
 function asObject(value: JsonValue, record: string): JsonObject {
   if (!isJsonObject(value)) throw new DecodeError(record + ' is not a JSON object', '');
@@ -53,15 +53,18 @@ function asObject(value: JsonValue, record: string): JsonObject {
 }
 
 /**
- * A number member: missing or null gives 0, a fraction is cut toward zero, any other type fails the decode.
- * Ids are 64-bit integers on the server but are kept as plain numbers: JSON.parse gives a double, exact only up
- * to 2^53 (Number.MAX_SAFE_INTEGER), so ids above that would lose their low digits before they reach us.
+ * A 64-bit id member as its decimal text, exact whatever its size (parseJson keeps integers beyond 2^53 as
+ * bigints): missing or null gives "0", a fraction is cut toward zero, any other type, or a number too large to
+ * be finite, fails the decode.
  */
-function intOf(obj: JsonObject, key: string): number {
+function idOf(obj: JsonObject, key: string): string {
   const value = obj[key];
-  if (value === undefined || value === null) return 0;
+  if (value === undefined || value === null) return '0';
+  if (typeof value === 'bigint') return value.toString();
   if (typeof value !== 'number') throw new DecodeError(`"${key}" is not a number`, key);
-  return Math.trunc(value);
+  if (!Number.isFinite(value)) throw new DecodeError(`"${key}" is not a finite number`, key);
+  // BigInt() writes every digit of a large double, where String() would switch to an exponent.
+  return BigInt(Math.trunc(value)).toString();
 }
 
 /**
@@ -85,8 +88,10 @@ function summaryText(summary: JsonObject, key: string): string {
 /** One shortlist entry that lists one of the student's register IDs. */
 export class Hit {
   private constructor(
-    readonly id: number,
-    readonly ingestedId: number,
+    /** The 64-bit id in decimal, as every request and local key names the hit. */
+    readonly id: string,
+    /** The 64-bit id of the ingested row in decimal. */
+    readonly ingestedId: string,
     readonly read: boolean,
     readonly subject: string,
     readonly kind: string,
@@ -109,8 +114,8 @@ export class Hit {
       throw new DecodeError('"normalized_id" is not a text', 'normalized_id');
     }
     return new Hit(
-      intOf(obj, 'id'),
-      intOf(obj, 'ingested_id'),
+      idOf(obj, 'id'),
+      idOf(obj, 'ingested_id'),
       obj.read === true,
       textMember(obj, 'subject'),
       textMember(obj, 'kind'),
@@ -192,11 +197,12 @@ export class Mail {
     readonly date: string,
     readonly kind: string,
     readonly summary: JsonObject | undefined,
-    /** The student's own entries in this mail, in the member order JSON.parse gives. */
+    /** The student's own entries in this mail; `keysOf` gives their order as the server wrote them. */
     readonly mySlots: JsonObject,
     /** The links the server found, raw. */
     readonly links: readonly JsonValue[],
-    readonly id: number,
+    /** The 64-bit id in decimal. */
+    readonly id: string,
     readonly from: string,
     readonly summaryStatus: string,
   ) {}
@@ -212,18 +218,15 @@ export class Mail {
       objectMember(obj, 'summary'),
       objectMember(obj, 'my_slots') ?? {},
       Array.isArray(links) ? links : [],
-      intOf(obj, 'id'),
+      idOf(obj, 'id'),
       textMember(obj, 'from'),
       textMember(obj, 'summary_status'),
     );
   }
 
-  /**
-   * One (key, value text) pair per slot member. JavaScript objects list integer-like keys ("1", "2") first in
-   * ascending order, so such keys come out in that order rather than as the server wrote them.
-   */
+  /** One (key, value text) pair per slot member, in the order the server wrote them (all-digit keys too). */
   get mySlotList(): MySlot[] {
-    return Object.keys(this.mySlots).map((key) => ({ key, value: textOf(this.mySlots[key]) }));
+    return keysOf(this.mySlots).map((key) => ({ key, value: textOf(this.mySlots[key]) }));
   }
 
   /** The web links among `links`, trimmed; empty texts and anything not starting with "http" are dropped. */

@@ -70,7 +70,7 @@ test('a new tab shows the kept mails before the first answer; the answer replace
 test('another account’s kept mails and a damaged kept list show nothing', async () => {
   await LastLists.instance.save(LastLists.instance.ticket(), 'mails', '8', [mail(1)], NOW - 60_000);
   expect(subjects((await setup([OFFLINE])).tab())).toEqual([]);
-  prefs.values.set('last_mails_v1', JSON.stringify({ owner: '7', saved_at: 1, items: [7] }));
+  prefs.values.set('last_mails_v1', JSON.stringify({ format: 2, owner: '7', saved_at: 1, items: [7] }));
   const s = await setup([OFFLINE]);
   expect(subjects(s.tab())).toEqual([]);
   expect(s.tab().offlineSince).toBeNull();

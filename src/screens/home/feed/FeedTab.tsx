@@ -124,11 +124,11 @@ interface Row {
  * above it; a repeated id gets a running number.
  */
 function rowsOf(mails: readonly Mail[]): Row[] {
-  const seen = new Map<number, number>();
+  const seen = new Map<string, number>();
   return mails.map((mail) => {
     const n = (seen.get(mail.id) ?? 0) + 1;
     seen.set(mail.id, n);
-    return { key: n === 1 ? String(mail.id) : mail.id + '#' + n, mail };
+    return { key: n === 1 ? mail.id : mail.id + '#' + n, mail };
   });
 }
 

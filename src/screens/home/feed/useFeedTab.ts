@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ApiClient, ListVersion } from '@/api';
+import { stringifyJson } from '@/json';
 import type { JsonValue } from '@/json';
 import { Mail } from '@/models';
 import { useIsMounted } from '@/ui/useIsMounted';
@@ -60,7 +61,7 @@ function decodeReusing(
 ): { mails: Mail[]; byJson: Map<string, Mail> } {
   const byJson = new Map<string, Mail>();
   const mails = list.map((entry) => {
-    const json = JSON.stringify(entry);
+    const json = stringifyJson(entry);
     const mail = previous.get(json) ?? byJson.get(json) ?? Mail.fromJson(entry);
     byJson.set(json, mail);
     return mail;

@@ -20,7 +20,7 @@ export interface HitSheetProps {
   onClose: () => void;
   /** Hands `icsUrl` to the phone's browser or calendar; its outcome is not looked at. */
   onOpenCalendar: (icsUrl: string) => void;
-  icsUrl: (id: number) => string;
+  icsUrl: (id: string) => string;
   /** The leads of the reminders this phone holds for the hit; none unless given. */
   armed?: readonly number[];
   /** Where the Share button hands the hit's text; the platform's share sheet unless given. */

@@ -17,12 +17,12 @@ import { FakeUrlOpener } from '../../../../test/fakes/urlOpener';
 import { NOW, hitJson, hitsAnswer, whenIn } from '../../../../test/hits';
 
 // Every card render is counted by wrapping the card's own render function.
-const mockCardRenders: number[] = [];
+const mockCardRenders: string[] = [];
 jest.mock('./HitCard', () => {
   const actual = jest.requireActual<typeof CardModule>('./HitCard');
   const { memo } = jest.requireActual<typeof ReactModule>('react');
   const render = (actual.HitCard as unknown as { type: (props: object) => ReactModule.ReactNode }).type;
-  const HitCard = memo((props: { hit: { id: number } }) => {
+  const HitCard = memo((props: { hit: { id: string } }) => {
     mockCardRenders.push(props.hit.id);
     return render(props);
   });
@@ -135,7 +135,7 @@ test('neither an unchanged reload nor the minute tick redraws a card', async () 
   await show(answer, answer, answer, answer);
   await advance(0);
   expect(screen.getByTestId('hit-card-1-armed')).toBeOnTheScreen();
-  expect(mockCardRenders).toEqual(expect.arrayContaining([1, 2, 3]));
+  expect(mockCardRenders).toEqual(expect.arrayContaining(['1', '2', '3']));
   mockCardRenders.length = 0;
   await advance(20_000);
   await advance(40_000);

@@ -61,7 +61,7 @@ export function HitsTab({ api, unreadCount, idCount, refreshSignal, opener, owne
     },
     [urlOpener],
   );
-  const icsUrl = useCallback((id: number) => api.hitIcsUrl(id), [api]);
+  const icsUrl = useCallback((id: string) => api.hitIcsUrl(id), [api]);
 
   let body;
   if (tab.loading && tab.hits.length === 0) {
@@ -228,7 +228,7 @@ const HitList = memo(function HitList({
   );
 });
 
-const keyOf = (hit: Hit) => String(hit.id);
+const keyOf = (hit: Hit) => hit.id;
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },

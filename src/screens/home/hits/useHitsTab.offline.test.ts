@@ -54,7 +54,7 @@ async function flush(ms = 0) {
   });
 }
 
-const ids = (tab: ReturnType<typeof useHitsTab>) => tab.hits.map((h) => h.id);
+const ids = (tab: ReturnType<typeof useHitsTab>) => tab.hits.map((h) => Number(h.id));
 const kept = () =>
   JSON.parse(String(prefs.values.get('last_hits_v1'))) as { owner: string; items: JsonObject[] };
 
@@ -112,7 +112,10 @@ describe('the list kept on the phone', () => {
   });
 
   test.each([
-    ['an entry that does not decode', JSON.stringify({ owner: '7', saved_at: 1, items: [{ id: 'x' }] })],
+    [
+      'an entry that does not decode',
+      JSON.stringify({ format: 2, owner: '7', saved_at: 1, items: [{ id: 'x' }] }),
+    ],
     ['text that is not JSON', '{"owner":"7","saved_'],
   ])('a kept list with %s is ignored and overwritten by the next load', async (_name, text) => {
     prefs.values.set('last_hits_v1', text);
@@ -227,12 +230,12 @@ describe('next up', () => {
         hitJson(4),
       ]),
     ]);
-    expect(s.tab().next?.hit.id).toBe(3);
+    expect(s.tab().next?.hit.id).toBe('3');
     expect(s.tab().next!.at - s.tab().now).toBe(3 * MINUTE);
     await flush(2 * TICK_EVERY_MS);
-    expect(s.tab().next?.hit.id).toBe(3);
+    expect(s.tab().next?.hit.id).toBe('3');
     await flush(TICK_EVERY_MS);
-    expect(s.tab().next?.hit.id).toBe(1);
+    expect(s.tab().next?.hit.id).toBe('1');
     expect(s.tab().next!.at - s.tab().now).toBe(117 * MINUTE);
   });
 
@@ -249,9 +252,9 @@ describe('next up', () => {
     // The phone slept through the minute ticks.
     jest.setSystemTime(NOW + 5 * MINUTE);
     await act(async () => listeners.forEach((listener) => listener('background')));
-    expect(s.tab().next?.hit.id).toBe(1);
+    expect(s.tab().next?.hit.id).toBe('1');
     await act(async () => listeners.forEach((listener) => listener('active')));
-    expect(s.tab().next?.hit.id).toBe(2);
+    expect(s.tab().next?.hit.id).toBe('2');
     expect(s.tab().now).toBe(NOW + 5 * MINUTE);
     await s.hook.unmount();
     expect(removed).toBe(listeners.length);

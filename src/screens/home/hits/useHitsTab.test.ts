@@ -50,7 +50,7 @@ async function flush(ms = 0) {
 const loads = (http: FakeHttp) => http.requests.filter((r) => r.method === 'GET').length;
 const readCalls = (http: FakeHttp) =>
   http.requests.filter((r) => r.method === 'POST').map((r) => r.url.replace(BASE, ''));
-const ids = (tab: ReturnType<typeof useHitsTab>) => tab.hits.map((h) => h.id);
+const ids = (tab: ReturnType<typeof useHitsTab>) => tab.hits.map((h) => Number(h.id));
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -127,7 +127,7 @@ function reportingTime(hit: Hit): Instant | null {
   return when;
 }
 
-function countUnread(hits: readonly Hit[], readIds: ReadonlySet<number>): number {
+function countUnread(hits: readonly Hit[], readIds: ReadonlySet<string>): number {
   let n = 0;
   for (const hit of hits) if (!hit.read && !readIds.has(hit.id)) n++;
   return n;
@@ -138,14 +138,14 @@ export function useHitsTab({ api, unreadCount, refreshSignal, owner }: HitsTabAr
   const [hits, setHits] = useState<readonly Hit[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [readIds, setReadIds] = useState<ReadonlySet<number>>(() => new Set());
+  const [readIds, setReadIds] = useState<ReadonlySet<string>>(() => new Set());
   const [sheet, setSheet] = useState<{ hit: Hit | null; open: boolean }>({ hit: null, open: false });
   const [now, setNow] = useState(() => Date.now());
   const [armed, setArmed] = useState<ArmedLeads>(() => new Map());
 
   // The current values, for the callbacks that run between redraws (a load's end, a tap right after it).
   const hitsNow = useRef<readonly Hit[]>([]);
-  const readNow = useRef<ReadonlySet<number>>(readIds);
+  const readNow = useRef<ReadonlySet<string>>(readIds);
   const decoded = useRef<Decoded>(new Map());
   // What the next load asks the server against; null until a load has answered.
   const version = useRef<ListVersion | null>(null);
@@ -267,7 +267,7 @@ export function useHitsTab({ api, unreadCount, refreshSignal, owner }: HitsTabAr
   );
 
   const markRead = useCallback(
-    (ids: readonly number[]) => {
+    (ids: readonly string[]) => {
       const next = new Set(readNow.current);
       for (const id of ids) next.add(id);
       readNow.current = next;
