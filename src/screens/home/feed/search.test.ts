@@ -27,7 +27,7 @@ const mails = [
   }),
 ];
 
-const ids = (query: string) => searchMails(mails, query).map((mail) => mail.id);
+const ids = (query: string) => searchMails(mails, query).map((mail) => Number(mail.id));
 
 test.each([
   ['', [1, 2, 3]],

@@ -9,7 +9,7 @@ function hit(id: number, whenIso: string): Hit {
 
 /** Titles and ids per group. */
 function grouped(hits: Hit[], now: number) {
-  return groupByDay(comingUp(hits, now), now).map((g) => [g.title, g.items.map((i) => i.hit.id)]);
+  return groupByDay(comingUp(hits, now), now).map((g) => [g.title, g.items.map((i) => Number(i.hit.id))]);
 }
 
 // 23:50 on Wednesday 12 March 2025 in India.
@@ -24,7 +24,7 @@ test('times ahead come nearest first, equal times in list order; past, empty and
     hit(5, 'soon'),
     hit(6, '2025-03-13T10:00:00+05:30'),
   ];
-  expect(comingUp(hits, LATE).map((i) => i.hit.id)).toEqual([2, 1, 6]);
+  expect(comingUp(hits, LATE).map((i) => Number(i.hit.id))).toEqual([2, 1, 6]);
 });
 
 test.each([
