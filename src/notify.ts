@@ -20,6 +20,13 @@ export const REMINDER_ZONE = 'Asia/Kolkata';
 const DEFAULT_ICON = '@mipmap/ic_launcher';
 /** Minutes before the reporting time, in the order they are armed. */
 const LEADS = [90, 30] as const;
+/**
+ * The test reminder's id: 2^30, above the 30-bit range of every id derived from a key (a push's id hash, and a
+ * reminder's, whose lead only flips low bits), so no hit's bell or push ever shares it.
+ */
+export const TEST_REMINDER_ID = 0x40000000;
+export const TEST_REMINDER_TITLE = 'Test reminder';
+export const TEST_REMINDER_BODY = 'If you see this, your reminders work.';
 
 const CHANNEL_DEFAULTS = {
   importance: 4,
@@ -264,6 +271,26 @@ export class Notifier {
       armed += 1;
     }
     return armed;
+  }
+
+  /**
+   * Arms the test reminder at `fireAtMs` the way deadline reminders are armed: the deadline channel and its
+   * settings, exact while idle when allowed. A test reminder still pending is replaced.
+   */
+  async armTestReminder(fireAtMs: number): Promise<void> {
+    await this.init();
+    await this.notifications.schedule(
+      TEST_REMINDER_ID,
+      TEST_REMINDER_TITLE,
+      TEST_REMINDER_BODY,
+      this.zoned(fireAtMs),
+      portSettings('deadlines'),
+      HITS_ROUTE,
+    );
+  }
+
+  async cancelTestReminder(): Promise<void> {
+    await this.notifications.cancel(TEST_REMINDER_ID);
   }
 
   /**

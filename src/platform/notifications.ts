@@ -1,5 +1,5 @@
-// The local-notification port: channels, posts now, exact reminders at a zoned time and the ones still pending,
-// taps and the launch tap.
+// The local-notification port: channels, posts now, exact reminders at a zoned time, the ones still pending and
+// their withdrawal, taps and the launch tap.
 import { createLocalNotifications } from './adapters/notifications';
 
 /** A notification channel as the app defines it; importance and audio usage use Android's numbering. */
@@ -103,6 +103,8 @@ export interface LocalNotifications {
   launchPayload(): Promise<string | null>;
   /** The ids of this app's reminders that are armed and have not fired yet, in no particular order. */
   pendingReminderIds(): Promise<number[]>;
+  /** Withdraws the reminder pending under `id`; nothing happens when none is. */
+  cancel(id: number): Promise<void>;
 }
 
 export type LocalNotificationsFactory = () => LocalNotifications;

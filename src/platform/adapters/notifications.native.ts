@@ -175,6 +175,10 @@ export const createLocalNotifications: LocalNotificationsFactory = () => {
       return response && !isRemote(response.notification) ? payloadOf(response) : null;
     },
 
+    async cancel(id) {
+      await Notifications.cancelScheduledNotificationAsync(identifier(id));
+    },
+
     // Posts have no trigger and leave the list at once; what remains are the reminders still to fire.
     async pendingReminderIds() {
       const requests = await Notifications.getAllScheduledNotificationsAsync();

@@ -65,5 +65,11 @@ export const createLocalNotifications: LocalNotificationsFactory = () => {
     async pendingReminderIds() {
       return [...timers.keys()];
     },
+
+    async cancel(id) {
+      const pending = timers.get(id);
+      if (pending !== undefined) clearTimeout(pending);
+      timers.delete(id);
+    },
   };
 };

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ApiClient } from '@/api';
 import type { Account, IdEntry } from '@/models';
+import type { Prefs } from '@/platform/prefs';
 import { R, font } from '@/theme';
 import { FilledButton, TextButton } from '@/ui/buttons';
 import { Icon } from '@/ui/Icon';
@@ -17,6 +18,7 @@ import { identityLine } from './identity';
 import { PermissionRow } from './PermissionRow';
 import { ProfileDialog } from './ProfileDialog';
 import { RemoveIdDialog } from './RemoveIdDialog';
+import { TestReminderRow } from './TestReminderRow';
 import { useProfile } from './useProfile';
 import type { ProfileQuestion, ProfileAnswer } from './useProfile';
 
@@ -24,9 +26,11 @@ export interface ProfileTabProps {
   api: ApiClient;
   me: Account;
   onSignOut: () => void;
+  /** Where the test reminder keeps its answer; the phone's preferences unless given. */
+  prefs?: Prefs;
 }
 
-export function ProfileTab({ api, me: shellRecord, onSignOut }: ProfileTabProps) {
+export function ProfileTab({ api, me: shellRecord, onSignOut, prefs }: ProfileTabProps) {
   const profile = useProfile({ api, me: shellRecord });
   const { me } = profile;
   const identity = identityLine(me);
@@ -134,6 +138,8 @@ export function ProfileTab({ api, me: shellRecord, onSignOut }: ProfileTabProps)
             onPress={() => void profile.runPermission('requestBatteryExemption')}
             testID="perm-battery"
           />
+          <View style={styles.divider} />
+          <TestReminderRow prefs={prefs} />
         </View>
       </ScrollView>
       <ProfileDialogs question={profile.question} answer={profile.answer} />
