@@ -23,22 +23,49 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/brand/adaptive-monochrome.png',
       backgroundColor: '#0E1715',
     },
-    // Posting (Android 13+), exact reminders the user can allow in settings, re-arming after a reboot, vibration.
+    // What each permission is for, and the whole list the final manifest may hold: README, "On a phone". The
+    // prebuild check holds the manifest to that list.
     permissions: [
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.SCHEDULE_EXACT_ALARM',
       'android.permission.RECEIVE_BOOT_COMPLETED',
       'android.permission.VIBRATE',
     ],
+    // Asked for by Expo's template or by libraries, and used by nothing in the app: the overlay and storage
+    // permissions of the template (storage also from expo-file-system), the launchers' badge permissions of the
+    // badge library inside expo-notifications (the app sets no icon badge), expo-application's install referrer.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_APP_BADGE',
+      'com.anddoes.launcher.permission.UPDATE_COUNT',
+      'com.htc.launcher.permission.READ_SETTINGS',
+      'com.htc.launcher.permission.UPDATE_SHORTCUT',
+      'com.huawei.android.launcher.permission.CHANGE_BADGE',
+      'com.majeur.launcher.permission.UPDATE_BADGE',
+      'com.oppo.launcher.permission.READ_SETTINGS',
+      'com.oppo.launcher.permission.WRITE_SETTINGS',
+      'com.sec.android.provider.badge.permission.READ',
+      'com.sec.android.provider.badge.permission.WRITE',
+      'com.sonyericsson.home.permission.BROADCAST_BADGE',
+      'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+      'com.vivo.notification.permission.BADGE_ICON',
+      'me.everything.badger.permission.BADGE_COUNT_READ',
+      'me.everything.badger.permission.BADGE_COUNT_WRITE',
+      'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+    ],
     // The Firebase configuration, when the build has one; without it push stays off and local reminders work.
     ...(process.env.GOOGLE_SERVICES_JSON ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON } : {}),
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/brand/icon.png' },
   plugins: [
-    // The session cookie stays out of Android's backups and device transfers (the library's own rules exclude its
-    // store), so that a restored or new phone never starts with a stale session.
-    ['expo-secure-store', { configureAndroidBackup: true }],
-    // The local native module (modules/sorvane-system, linked automatically) and the permission it needs.
+    // The backup rules are the native module's: they leave out the secure store as the library's own would.
+    ['expo-secure-store', { configureAndroidBackup: false }],
+    // The local native module (modules/sorvane-system, linked automatically), the permission it needs, and the
+    // backup rules: the session cookie and the module's record of the notification request stay out of backups
+    // and device transfers, so that a restored or new phone starts with no stale session, and its first "Allow
+    // notifications" brings up the system prompt rather than the settings page.
     './modules/sorvane-system/app.plugin.js',
     ['expo-notifications', { icon: './assets/notification/ic_stat_sorvane.png', color: '#F4B33D' }],
     [

@@ -48,47 +48,89 @@ function run(cwd, command, args) {
   return result.stdout;
 }
 
+/** The permissions the README's phone section lists (its "Permissions" table), with where each comes from. */
+function listedPermissions() {
+  const readme = readFileSync(join(root, 'README.md'), 'utf8');
+  const section = /^### Permissions\n([\s\S]*?)(?=^#)/m.exec(readme)?.[1] ?? '';
+  const rows = [...section.matchAll(/^\| `([^`]+)` +\|[^|]*\|([^|]*)\|$/gm)];
+  if (rows.length === 0) throw new Error('README.md has no "Permissions" table');
+  return new Map(rows.map(([, name, from]) => [name, from.trim()]));
+}
+
+/** The `<uses-permission>` elements of a manifest: the names asked for, and those removed from the merge. */
+function permissionsIn(manifestPath) {
+  const asked = new Set();
+  const removed = new Set();
+  if (!existsSync(manifestPath)) return { asked, removed };
+  for (const [element] of readFileSync(manifestPath, 'utf8').matchAll(
+    /<uses-permission(?:-sdk-23)?\b[^>]*>/g,
+  )) {
+    const name = /android:name="([^"]+)"/.exec(element)?.[1];
+    if (name) (element.includes('tools:node="remove"') ? removed : asked).add(name);
+  }
+  return { asked, removed };
+}
+
+/** Whether a backup rule set excludes a preferences file (Android adds the ".xml" itself, so both forms count). */
+function excludesPreferences(rules, file) {
+  return new RegExp(`<exclude domain="sharedpref" path="${file}(\\.xml)?"\\s*/>`).test(rules);
+}
+
+/** Preferences files that must never leave the phone: the session cookie's store and the notification record. */
+const PRIVATE_PREFERENCES = ['SecureStore', 'sorvane_system'];
+
 /** Each check reads the prepared project and throws with the reason when it does not hold. */
 const checks = [
   {
-    title: 'the manifest declares the permissions the reminders and the walkthrough need',
-    run({ project }) {
-      const manifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-      for (const permission of [
-        'android.permission.POST_NOTIFICATIONS',
-        'android.permission.SCHEDULE_EXACT_ALARM',
-        'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
-      ]) {
-        if (!manifest.includes(`<uses-permission android:name="${permission}"/>`)) {
-          throw new Error(`AndroidManifest.xml does not declare ${permission}`);
-        }
+    title: 'the release manifest asks for exactly the permissions the README lists',
+    run({ project, linked }) {
+      const app = permissionsIn(join(project, 'android/app/src/main/AndroidManifest.xml'));
+      // What the manifest merge of a release build sees here: the app's manifest and the linked modules' own.
+      const merged = new Set(app.asked);
+      for (const dir of linked) {
+        for (const name of permissionsIn(join(dir, 'src/main/AndroidManifest.xml')).asked) merged.add(name);
       }
+      for (const name of app.removed) merged.delete(name);
+      const listed = listedPermissions();
+      const unlisted = [...merged].filter((name) => !listed.has(name));
+      if (unlisted.length > 0) throw new Error(`the manifest asks for unlisted ${unlisted.join(', ')}`);
+      // Permissions from Android libraries are merged by Gradle only, so they cannot be seen here.
+      const absent = [...listed]
+        .filter(([name, from]) => !merged.has(name) && !from.includes('Gradle dependency'))
+        .map(([name]) => name);
+      if (absent.length > 0) throw new Error(`the manifest does not ask for ${absent.join(', ')}`);
     },
   },
   {
-    title: 'backups and device transfers leave the secure store (the session cookie) behind',
-    run({ project }) {
+    title:
+      'backups and device transfers leave the secure store (the session) and the notification record behind',
+    run({ project, linked }) {
       const manifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
       const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
       if (!application) throw new Error('AndroidManifest.xml has no <application> element');
       if (application.includes('android:allowBackup="false"')) return;
-      // Backups stay on for the rest of the app: then both rule sets must be the secure store's own.
-      const rules = {
-        'android:fullBackupContent': 'secure_store_backup_rules',
-        'android:dataExtractionRules': 'secure_store_data_extraction_rules',
+      const resourceDirs = [
+        join(project, 'android/app/src/main'),
+        ...linked.map((dir) => join(dir, 'src/main')),
+      ];
+      // Backups stay on for the rest of the app: then both rule sets, Android 11's and Android 12's, must exclude
+      // the private files, Android 12's in cloud backups and device transfers alike.
+      const ruleSets = {
+        'android:fullBackupContent': ['full-backup-content'],
+        'android:dataExtractionRules': ['cloud-backup', 'device-transfer'],
       };
-      for (const [attribute, file] of Object.entries(rules)) {
-        if (!application.includes(`${attribute}="@xml/${file}"`)) {
-          throw new Error(`<application> has allowBackup on but no ${attribute}="@xml/${file}"`);
-        }
-        const xml = join(project, 'node_modules/expo-secure-store/android/src/main/res/xml', `${file}.xml`);
-        if (!existsSync(xml)) throw new Error(`${file}.xml is not in expo-secure-store's resources`);
-        const excludes = readFileSync(xml, 'utf8').match(
-          /<exclude domain="sharedpref" path="SecureStore"\/>/g,
-        );
-        // The Android 11 rules have one exclusion; the Android 12 ones one for cloud backup and one for transfers.
-        if ((excludes?.length ?? 0) < (file.includes('extraction') ? 2 : 1)) {
-          throw new Error(`${file}.xml does not exclude the SecureStore preferences everywhere`);
+      for (const [attribute, sections] of Object.entries(ruleSets)) {
+        const file = new RegExp(`${attribute}="@xml/([^"]+)"`).exec(application)?.[1];
+        if (!file) throw new Error(`<application> has allowBackup on but no ${attribute}`);
+        const xml = resourceDirs.map((dir) => join(dir, 'res/xml', `${file}.xml`)).find(existsSync);
+        if (!xml) throw new Error(`${file}.xml is in neither the app's nor a linked module's resources`);
+        const rules = readFileSync(xml, 'utf8');
+        for (const section of sections) {
+          const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1];
+          if (body === undefined) throw new Error(`${file}.xml has no <${section}>`);
+          const kept = PRIVATE_PREFERENCES.filter((name) => !excludesPreferences(body, name));
+          if (kept.length > 0)
+            throw new Error(`${file}.xml's <${section}> does not exclude ${kept.join(', ')}`);
         }
       }
     },
@@ -123,11 +165,7 @@ const checks = [
   },
   {
     title: `the linked modules include ${MODULE.name} with its Kotlin module`,
-    run({ project }) {
-      // The same resolution the Gradle settings run at build time.
-      const resolved = JSON.parse(
-        run(project, 'npx', ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json']),
-      );
+    run({ project, resolved }) {
       const found = resolved.modules.find((module) => module.packageName === MODULE.name);
       if (!found) throw new Error(`${MODULE.name} is not among the linked modules`);
       const projectDir = found.projects?.[0]?.sourceDir ?? '';
@@ -142,6 +180,25 @@ const checks = [
     },
   },
 ];
+
+/**
+ * The native projects a Gradle build links, resolved as the Gradle settings resolve them: the Expo modules (with
+ * their autolinking answer) and the React Native libraries.
+ */
+function linkedProjects(project) {
+  const resolved = JSON.parse(
+    run(project, 'npx', ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json']),
+  );
+  const libraries = JSON.parse(
+    run(project, 'npx', ['expo-modules-autolinking', 'react-native-config', '-p', 'android', '--json']),
+  );
+  const linked = new Set(resolved.modules.flatMap((module) => module.projects.map((p) => p.sourceDir)));
+  for (const library of Object.values(libraries.dependencies)) {
+    const dir = library.platforms?.android?.sourceDir;
+    if (dir) linked.add(dir);
+  }
+  return { resolved, linked: [...linked] };
+}
 
 function prepare() {
   const project = realpathSync(mkdtempSync(join(tmpdir(), 'sorvane-prebuild-')));
@@ -163,9 +220,10 @@ let project = null;
 try {
   console.log('expo prebuild -p android --no-install (offline, in a temporary copy)');
   project = prepare();
+  const context = { project, ...linkedProjects(project) };
   for (const check of checks) {
     try {
-      check.run({ project });
+      check.run(context);
       passed += 1;
       console.log(`  ok    ${check.title}`);
     } catch (error) {
