@@ -4,7 +4,7 @@ import './src/backgroundTask';
 import { loadFonts } from './src/fonts';
 import { main } from './src/main';
 
-// The font files are asked for before the rest of start-up is even evaluated, so on a slow link they arrive
-// while it runs; main waits for this same load.
+// The first screen's font files are asked for before the rest of start-up is even evaluated, so on a slow link
+// they arrive while it runs; main waits for this same load.
 const fonts = loadFonts();
 main(fonts);

@@ -22,10 +22,11 @@ const SOURCES = [
 ];
 
 /**
- * The faces the log-in screen draws with (file names in assets/fonts/web/). The page preloads these beside the
- * script; the app loads the other faces itself before its first frame, and the icon font on the signed-in screens.
+ * The font files the log-in screen draws with (names in assets/fonts/web/): the body family's basic file, which
+ * holds all its weights. The page preloads it beside the script; the app loads the display family with the
+ * signed-in screens, and the icon font on the signed-in screens.
  */
-const FIRST_SCREEN_FACES = ['InstrumentSans-400', 'InstrumentSans-600', 'InstrumentSans-700'];
+const FIRST_SCREEN_FACES = ['InstrumentSans'];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -78,7 +79,7 @@ function files(dir, suffix) {
 
 /**
  * The first screen waits for its fonts, which the app only asks for once its script has run. Preload links let
- * the browser fetch the log-in screen's faces alongside the script instead of after it.
+ * the browser fetch the log-in screen's font alongside the script instead of after it.
  */
 function preloadFonts(dist) {
   const page = join(dist, 'index.html');

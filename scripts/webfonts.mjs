@@ -1,7 +1,7 @@
-// Writes the web build's fonts into assets/fonts/web/: the packaged TTFs cut to the Latin range as WOFF2, each in
-// two files (see `ranges.json` below), and the icon font cut to the glyphs of src/ui/iconGlyphs.ts. Every web export
-// runs it first (scripts/webbuild.mjs), so a new icon is never missing from the web font; commit what it changes.
-// The phone keeps the full TTFs.
+// Writes the web build's fonts into assets/fonts/web/: the variable releases of both typefaces (one file holds every
+// weight) cut to the Latin range as WOFF2, each in two files (see `ranges.json` below), and the icon font cut to the
+// glyphs of src/ui/iconGlyphs.ts. Every web export runs it first (scripts/webbuild.mjs), so a new icon is never
+// missing from the web font; commit what it changes. The phone keeps the packaged static TTFs.
 import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -38,13 +38,22 @@ const BASIC = [
   'U+2190-2193',
 ];
 
-const FACES = [
-  ['@expo-google-fonts/instrument-sans/400Regular/InstrumentSans_400Regular.ttf', 'InstrumentSans-400'],
-  ['@expo-google-fonts/instrument-sans/500Medium/InstrumentSans_500Medium.ttf', 'InstrumentSans-500'],
-  ['@expo-google-fonts/instrument-sans/600SemiBold/InstrumentSans_600SemiBold.ttf', 'InstrumentSans-600'],
-  ['@expo-google-fonts/instrument-sans/700Bold/InstrumentSans_700Bold.ttf', 'InstrumentSans-700'],
-  ['@expo-google-fonts/bricolage-grotesque/600SemiBold/BricolageGrotesque_600SemiBold.ttf', 'Bricolage-600'],
-  ['@expo-google-fonts/bricolage-grotesque/700Bold/BricolageGrotesque_700Bold.ttf', 'Bricolage-700'],
+/**
+ * Each family's variable release with only the weight axis (the other axes stay at their defaults, where the
+ * static faces the phone packages were cut), and the weights the theme draws it in: the axis is narrowed to them,
+ * which drops the outline changes no screen uses.
+ */
+const FAMILIES = [
+  {
+    source: '@fontsource-variable/instrument-sans/files/instrument-sans-latin-wght-normal.woff2',
+    name: 'InstrumentSans',
+    weights: { min: 400, max: 700 },
+  },
+  {
+    source: '@fontsource-variable/bricolage-grotesque/files/bricolage-grotesque-latin-wght-normal.woff2',
+    name: 'Bricolage',
+    weights: { min: 600, max: 700 },
+  },
 ];
 
 // What a browser applies to running text by default; the app asks for no other OpenType feature, and the rest
@@ -87,16 +96,17 @@ function keep(name, data) {
   if (!existsSync(file) || !readFileSync(file).equals(data)) writeFileSync(file, data);
 }
 
-async function write(source, points, name) {
-  const ttf = readFileSync(require.resolve(source));
+async function write(source, points, name, weights) {
+  const font = readFileSync(require.resolve(source));
   // Hinting is left out: phone browsers do not use it.
-  const woff2 = await subsetFont(ttf, String.fromCodePoint(...points), {
+  const woff2 = await subsetFont(font, String.fromCodePoint(...points), {
     targetFormat: 'woff2',
     noHinting: true,
     keepFeatures: FEATURES,
+    ...(weights ? { variationAxes: { wght: weights } } : {}),
   });
   keep(name + '.woff2', woff2);
-  return `${name}.woff2  ${(ttf.length / 1024).toFixed(1)} KB TTF -> ${(woff2.length / 1024).toFixed(1)} KB`;
+  return `${name}.woff2  ${(font.length / 1024).toFixed(1)} KB -> ${(woff2.length / 1024).toFixed(1)} KB`;
 }
 
 /** The code points of the icon map in src/ui/iconGlyphs.ts (`name: 983059,` one per line). */
@@ -121,9 +131,9 @@ export async function writeWebFonts({ quiet = false } = {}) {
     Buffer.from(JSON.stringify({ basic: rangeItems(basic), extended: rangeItems(extended) }, null, 2) + '\n'),
   );
   const written = [];
-  for (const [source, name] of FACES) {
-    written.push(await write(source, basic, name));
-    written.push(await write(source, extended, name + '-extended'));
+  for (const { source, name, weights } of FAMILIES) {
+    written.push(await write(source, basic, name, weights));
+    written.push(await write(source, extended, name + '-extended', weights));
   }
   written.push(await write(ICON_FONT, iconCodePoints(), 'MaterialCommunityIcons'));
   if (!quiet) for (const line of written) console.log(line);

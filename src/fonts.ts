@@ -20,7 +20,10 @@ const fontMap: Record<string, number> = {
   [font('Bricolage', 700).fontFamily]: BricolageGrotesque_700Bold,
 };
 
-/** Loads every weight of both families the theme names; resolves once every face can be drawn with. */
+/**
+ * Loads every weight of both families the theme names; resolves once every face can be drawn with. The phone's
+ * first frame waits for all of them: the files are in the app package, so the wait is short.
+ */
 export function loadFonts(): Promise<void> {
   return loadAsync(fontMap);
 }

@@ -1,8 +1,12 @@
-// The web build's faces: each packaged font cut to the Latin range as WOFF2 (scripts/webfonts.mjs writes them),
-// in two files per face. The first holds printable ASCII and the app's punctuation and is what the first frame
-// waits for; the browser fetches the `-extended` file only once a text needs one of its characters. Both carry
-// their part of the range as `unicode-range`, so text in other scripts is drawn in the system face rather than
-// in empty boxes.
+// The web build's faces: each family's variable release cut to the Latin range as WOFF2 (scripts/webfonts.mjs
+// writes them), in two files per family, each holding every weight the theme names. The first file holds printable
+// ASCII and the app's punctuation and is what a screen waits for; the browser fetches the `-extended` file only once
+// a text needs one of its characters. Both carry their part of the range as `unicode-range`, so text in other
+// scripts is drawn in the system face rather than in empty boxes.
+//
+// The log-in screen draws only the body family, so the first frame waits for that family alone. The display family
+// is loaded with the signed-in screens (src/screens/signedIn.web.ts), which are not drawn before it has arrived.
+import type { FontFamily, FontWeight } from './theme';
 import { font } from './theme';
 
 declare global {
@@ -14,58 +18,79 @@ declare global {
 
 const RANGES: { basic: string[]; extended: string[] } = require('../assets/fonts/web/ranges.json');
 
-// In a web build a font file's module is its URL.
-const faces: [family: string, basic: string, extended: string][] = [
-  [
-    font('InstrumentSans', 400).fontFamily,
-    require('../assets/fonts/web/InstrumentSans-400.woff2'),
-    require('../assets/fonts/web/InstrumentSans-400-extended.woff2'),
-  ],
-  [
-    font('InstrumentSans', 500).fontFamily,
-    require('../assets/fonts/web/InstrumentSans-500.woff2'),
-    require('../assets/fonts/web/InstrumentSans-500-extended.woff2'),
-  ],
-  [
-    font('InstrumentSans', 600).fontFamily,
-    require('../assets/fonts/web/InstrumentSans-600.woff2'),
-    require('../assets/fonts/web/InstrumentSans-600-extended.woff2'),
-  ],
-  [
-    font('InstrumentSans', 700).fontFamily,
-    require('../assets/fonts/web/InstrumentSans-700.woff2'),
-    require('../assets/fonts/web/InstrumentSans-700-extended.woff2'),
-  ],
-  [
-    font('Bricolage', 600).fontFamily,
-    require('../assets/fonts/web/Bricolage-600.woff2'),
-    require('../assets/fonts/web/Bricolage-600-extended.woff2'),
-  ],
-  [
-    font('Bricolage', 700).fontFamily,
-    require('../assets/fonts/web/Bricolage-700.woff2'),
-    require('../assets/fonts/web/Bricolage-700-extended.woff2'),
-  ],
-];
+interface Family {
+  family: FontFamily;
+  weights: FontWeight[];
+  // In a web build a font file's module is its URL.
+  basic: string;
+  extended: string;
+}
 
-function face(family: string, url: string, ranges: string[], display: FontDisplay): FontFace {
-  const source = `url(${JSON.stringify(url)}) format("woff2")`;
-  const added = new FontFace(family, source, { unicodeRange: ranges.join(', '), display });
-  document.fonts.add(added);
-  return added;
+const BODY: Family = {
+  family: 'InstrumentSans',
+  weights: [400, 500, 600, 700],
+  basic: require('../assets/fonts/web/InstrumentSans.woff2'),
+  extended: require('../assets/fonts/web/InstrumentSans-extended.woff2'),
+};
+
+const DISPLAY: Family = {
+  family: 'Bricolage',
+  weights: [600, 700],
+  basic: require('../assets/fonts/web/Bricolage.woff2'),
+  extended: require('../assets/fonts/web/Bricolage-extended.woff2'),
+};
+
+/**
+ * Adds one family's faces and loads their basic file. Each weight is a family name of its own (see `font` in
+ * src/theme.ts) whose face names its weight: the browser draws the variable file at that weight. All of a
+ * family's faces share its two files, so each file is fetched once. An extended file arrives while its text is
+ * already shown in the system face (`swap`), never as blank text.
+ */
+function load({ family, weights, basic, extended }: Family): { faces: FontFace[]; loaded: Promise<void> } {
+  const faces: FontFace[] = [];
+  const add = (weight: FontWeight, url: string, ranges: string[], display: FontDisplay) => {
+    const source = `url(${JSON.stringify(url)}) format("woff2")`;
+    const face = new FontFace(font(family, weight).fontFamily, source, {
+      weight: String(weight),
+      unicodeRange: ranges.join(', '),
+      display,
+    });
+    document.fonts.add(face);
+    faces.push(face);
+    return face;
+  };
+  const loaded = Promise.all(
+    weights.map((weight) => {
+      add(weight, extended, RANGES.extended, 'swap');
+      return add(weight, basic, RANGES.basic, 'block').load();
+    }),
+  ).then(() => undefined);
+  return { faces, loaded };
 }
 
 /**
- * Loads every weight of both families the theme names; resolves once every face can draw printable ASCII and
- * the app's own punctuation. The build preloads the log-in screen's faces (scripts/webbuild.mjs), so their fetch
- * has started before this runs. An extended file arrives while its text is already shown in the system face
- * (`swap`), never as blank text.
+ * Loads the body family; resolves once each of its weights can draw printable ASCII and the app's own punctuation.
+ * The build preloads its basic file (scripts/webbuild.mjs), so the fetch has started before this runs.
  */
-export async function loadFonts(): Promise<void> {
-  await Promise.all(
-    faces.map(([family, basic, extended]) => {
-      face(family, extended, RANGES.extended, 'swap');
-      return face(family, basic, RANGES.basic, 'block').load();
-    }),
-  );
+export function loadFonts(): Promise<void> {
+  return load(BODY).loaded;
+}
+
+let display: Promise<void> | null = null;
+
+/**
+ * Loads the display family, at most once at a time. A failed load is not kept: its faces are taken out again and
+ * the next call fetches the files anew, so a weak signal delays the signed-in screens instead of drawing them in
+ * the system face.
+ */
+export function loadDisplayFamily(): Promise<void> {
+  if (display === null) {
+    const { faces, loaded } = load(DISPLAY);
+    display = loaded.catch((error: unknown) => {
+      for (const face of faces) document.fonts.delete(face);
+      display = null;
+      throw error;
+    });
+  }
+  return display;
 }

@@ -220,12 +220,16 @@ function Start({ prepared }: { prepared: Promise<unknown> }) {
   return ready ? <SorvaneApp /> : null;
 }
 
-/** `fonts`: the load of both font families (`loadFonts`), which the entry starts before anything else. */
+/**
+ * `fonts`: the load of the faces the first screen draws with (`loadFonts`: both families on the phone, the body
+ * family on the web, whose signed-in screens wait for the display family themselves), which the entry starts
+ * before anything else.
+ */
 export function main(fonts: Promise<void>): void {
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  // Nothing is drawn before the notifier is set up and both font families are loaded. Neither failure may leave
-  // the student on a blank screen: the notifier repeats its set-up on the next notification or reminder, and a
-  // font that failed to load falls back to the system face.
+  // Nothing is drawn before the notifier is set up and those fonts are loaded. Neither failure may leave the
+  // student on a blank screen: the notifier repeats its set-up on the next notification or reminder, and a font
+  // that failed to load falls back to the system face.
   const prepared = Promise.all([
     Notifier.instance.init().catch(() => undefined),
     fonts.catch(() => undefined),

@@ -25,8 +25,8 @@ export interface BoxStyle {
  * On Android a custom family name stands for exactly one font file: asking for weight 700 of "InstrumentSans"
  * makes the platform look for a bold file of that name and, finding none, fall back to the system font. So
  * every weight is registered as a family of its own ("InstrumentSans-Bold"), and styles name that family and
- * carry no fontWeight at all. On the web the same names map to @font-face rules holding the right file, and
- * leaving fontWeight out keeps the browser from thickening an already bold face. A screen that changes the
+ * carry no fontWeight at all. On the web the same names map to faces of the family's variable file, each fixed at
+ * its weight, and leaving fontWeight out keeps the browser from thickening an already bold face. A screen that changes the
  * weight of a style therefore swaps its fontFamily through this function, never sets fontWeight.
  */
 export function font(family: FontFamily, weight: FontWeight = 400): { fontFamily: string } {

@@ -1,5 +1,8 @@
 // The web build fetches the signed-in screens as a script of their own, so the log-in form is drawn without
-// waiting for the tabs, the sheets and the walkthrough.
+// waiting for the tabs, the sheets and the walkthrough. They draw with the display family, which the log-in
+// screen does not use: it is loaded beside the script, and the screens count as arrived once both have.
+import { loadDisplayFamily } from '@/fonts.web';
+
 import type { SignedInScreens } from './signedInTypes';
 
 let loaded: SignedInScreens | null = null;
@@ -11,8 +14,8 @@ export function signedInNow(): SignedInScreens | null {
 
 export function loadSignedIn(): Promise<SignedInScreens> {
   // A failed fetch is not kept: the next call asks the network again.
-  loading ??= import('./signedInScreens').then(
-    (screens) => (loaded = screens),
+  loading ??= Promise.all([import('./signedInScreens'), loadDisplayFamily()]).then(
+    ([screens]) => (loaded = screens),
     (error: unknown) => {
       loading = null;
       throw error;
