@@ -1,7 +1,7 @@
-// The drawing in Chromium at a phone's size against the stand-in: the log-in form is drawn with every face's
-// basic file loaded and fetches an extended file only for a character it holds; every text on the home tabs is
-// drawn in a face the page has loaded (not the browser's fallback), and the top bar's badge stands level with
-// the title.
+// The drawing in Chromium at a phone's size against the stand-in: the log-in form fetches an extended font file
+// only for a character it holds (e2e/start.test.ts checks the faces of its first frame); every text on the home
+// tabs is drawn in a face the page has loaded (not the browser's fallback), and the top bar's badge stands level
+// with the title.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -16,7 +16,7 @@ after(async () => {
   await world?.close();
 });
 
-test('log-in: every basic face loaded before the form, an extended file only once a text needs it', async () => {
+test('log-in: an extended file is fetched only once a text needs one of its characters', async () => {
   const { page } = await world.page();
   const fonts: string[] = [];
   page.on('request', (request) => {
@@ -25,22 +25,12 @@ test('log-in: every basic face loaded before the form, an extended file only onc
   await page.goto(world.url);
   const field = page.getByTestId('login-email');
   await field.waitFor();
-  const loaded = await page.evaluate(() => {
-    const families: string[] = [];
-    document.fonts.forEach((face) => {
-      if (face.status === 'loaded') families.push(face.family.replace(/"/g, ''));
-    });
-    return families.sort();
-  });
-  const faces = ['Bricolage-Bold', 'Bricolage-SemiBold', 'InstrumentSans', 'InstrumentSans-Bold'];
-  faces.push('InstrumentSans-Medium', 'InstrumentSans-SemiBold');
-  assert.deepEqual(loaded, faces.sort());
   assert.deepEqual(
     fonts.filter((name) => name.endsWith('-extended')),
     [],
   );
 
-  const extended = page.waitForRequest((request) => request.url().includes('/InstrumentSans-400-extended.'));
+  const extended = page.waitForRequest((request) => request.url().includes('/InstrumentSans-extended.'));
   await field.fill('zoë@college.test');
   await extended;
 });

@@ -10,9 +10,11 @@ import type { FontFamily, FontWeight } from './theme';
 import { font } from './theme';
 
 declare global {
-  // The DOM library types the face set's `add` only with its iterable part, which this project does not load.
+  // The DOM library types the face set's `add` and `delete` only with its iterable part, which this project does
+  // not load.
   interface FontFaceSet {
     add(face: FontFace): FontFaceSet;
+    delete(face: FontFace): boolean;
   }
 }
 

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
+import { Profiler, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { ApiClient, COOKIE_KEY } from './api';
 import type { JsonObject } from './json';
+import { KEPT_HOME_AFTER_MS, unansweredStart } from './keptStart';
 import { LastLists } from './lastLists';
 import { Root } from './main';
 import { ONBOARDED_KEY, Perms } from './perms';
@@ -14,11 +15,15 @@ import { FakePrefs } from '../test/fakes/prefs';
 import { FakeBrowserStore, FakeSecureStore } from '../test/fakes/secureStore';
 import { deferred } from '../test/hits';
 
-// Each phase's screen is replaced by a marker that keeps the arguments Root gave it.
+// Each phase's screen is replaced by a marker that keeps the arguments Root gave it and counts its mounts.
 const mockShown: Record<string, Record<string, unknown>> = {};
+const mockMounts: Record<string, number> = {};
 function mockMarker(name: string) {
   return function Screen(props: Record<string, unknown>) {
     mockShown[name] = props;
+    useEffect(() => {
+      mockMounts[name] = (mockMounts[name] ?? 0) + 1;
+    }, []);
     return <Text testID={name}>{name}</Text>;
   };
 }
@@ -73,6 +78,7 @@ function current(): string {
 beforeEach(() => {
   start.mockClear();
   for (const key of Object.keys(mockShown)) delete mockShown[key];
+  for (const key of Object.keys(mockMounts)) delete mockMounts[key];
 });
 
 describe('start-up', () => {
@@ -481,6 +487,142 @@ describe('what the phone keeps for the account', () => {
     await boot(w);
     await keep(w);
     await act(() => (mockShown.verify!.onSignOut as () => Promise<void>)());
+    expect(keptNow(w)).toEqual([]);
+  });
+});
+
+describe('a start whose account request is slow, with a kept record', () => {
+  const KEPT = ['last_hits_v1', 'last_mails_v1', 'last_me_v1'];
+  const keptNow = (w: World) => KEPT.filter((key) => w.prefs.values.has(key));
+  const keptRecord = (w: World) => JSON.parse(w.prefs.values.get('last_me_v1') as string).record;
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A signed-in phone with kept lists and record of account 3, whose /api/me answers only when told to. */
+  async function slowStart({ kept = true } = {}) {
+    const w = world({ cookie: 'sid=1', onboarded: true });
+    if (kept) {
+      const ticket = LastLists.instance.ticket();
+      await LastLists.instance.save(ticket, 'hits', '3', [{ id: 1 }], 1);
+      await LastLists.instance.save(ticket, 'mails', '3', [{ id: 2 }], 1);
+      await LastLists.instance.saveAccount(ticket, { id: 3, email: 'a@c' });
+    }
+    const me = deferred<CannedAnswer | Error>();
+    w.http.reply(async () => {
+      const outcome = await me.promise;
+      if (outcome instanceof Error) throw outcome;
+      return outcome;
+    });
+    await render(<Root createApi={() => w.api} />);
+    const answer = (outcome: CannedAnswer | Error) =>
+      act(async () => {
+        me.resolve(outcome);
+        await jest.advanceTimersByTimeAsync(0);
+      });
+    return { w, answer };
+  }
+
+  test('home opens from the kept record after 3 s, without push, and says the server has not answered', async () => {
+    const { w } = await slowStart();
+    await act(() => jest.advanceTimersByTimeAsync(KEPT_HOME_AFTER_MS - 1));
+    expect(current()).toBe('loading');
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(current()).toBe('home');
+    expect(mockShown.home).toMatchObject({ api: w.api, me: { id: 3, email: 'a@c' } });
+    expect(unansweredStart.value).toBe(true);
+    expect(start).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, CannedAnswer | Error | 'time-out', string, boolean, string[], JsonObject | null]>([
+    [
+      '200 for the same account: home goes on with the fresh record, push starts',
+      { body: { id: 3, email: 'a@c', name: 'Asha' } },
+      'home',
+      true,
+      KEPT,
+      { id: 3, email: 'a@c', name: 'Asha' },
+    ],
+    [
+      '200 for another account: its home, afresh; the kept lists are deleted',
+      { body: { id: 4, email: 'b@c' } },
+      'home',
+      true,
+      ['last_me_v1'],
+      { id: 4, email: 'b@c' },
+    ],
+    [
+      '200 for the same account, no longer verified: verification; everything kept is deleted',
+      { body: { id: 3, email: 'a@c', email_verified: false } },
+      'verify',
+      false,
+      [],
+      null,
+    ],
+    ['401: signed out, everything kept deleted', { status: 401, body: 'expired' }, 'login', false, [], null],
+    ['503: the kept home stays', { status: 503, body: 'down' }, 'home', false, KEPT, { id: 3, email: 'a@c' }],
+    [
+      'no signal: the kept home stays',
+      new TypeError('Network request failed'),
+      'home',
+      false,
+      KEPT,
+      { id: 3, email: 'a@c' },
+    ],
+    [
+      'no answer within the time limit: the kept home stays',
+      'time-out',
+      'home',
+      false,
+      KEPT,
+      { id: 3, email: 'a@c' },
+    ],
+  ])('%s', async (_name, outcome, phase, pushed, kept, record) => {
+    const { w, answer } = await slowStart();
+    await act(() => jest.advanceTimersByTimeAsync(KEPT_HOME_AFTER_MS));
+    expect(current()).toBe('home');
+    if (outcome === 'time-out') await act(() => jest.advanceTimersByTimeAsync(20_000));
+    else await answer(outcome);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(current()).toBe(phase);
+    expect(unansweredStart.value).toBe(false);
+    expect(start).toHaveBeenCalledTimes(pushed ? 1 : 0);
+    expect(keptNow(w)).toEqual(kept);
+    if (record !== null) expect(keptRecord(w)).toEqual(record);
+    if (phase === 'home') expect(mockShown.home!.me).toEqual(record);
+    // Home of another account is a new one, not the kept account's with a new record.
+    if (phase === 'home') expect(mockMounts.home).toBe(record?.id === 4 ? 2 : 1);
+    expect(w.store.values.get(COOKIE_KEY)).toBe(phase === 'login' ? undefined : 'sid=1');
+  });
+
+  test('without a kept record the spinner stays until the answer', async () => {
+    const { answer } = await slowStart({ kept: false });
+    await act(() => jest.advanceTimersByTimeAsync(KEPT_HOME_AFTER_MS * 2));
+    expect(current()).toBe('loading');
+    await answer({ body: { id: 3, email: 'a@c' } });
+    expect(current()).toBe('home');
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  test('an answer within 3 s goes straight to its phase', async () => {
+    const { answer } = await slowStart();
+    await act(() => jest.advanceTimersByTimeAsync(KEPT_HOME_AFTER_MS - 1));
+    await answer({ body: { id: 4, email: 'b@c' } });
+    expect(current()).toBe('home');
+    expect(mockShown.home!.me).toEqual({ id: 4, email: 'b@c' });
+    expect(mockMounts.home).toBe(1);
+    await act(() => jest.advanceTimersByTimeAsync(KEPT_HOME_AFTER_MS));
+    expect(mockMounts.home).toBe(1);
+  });
+
+  test('signing out of the kept home: the late answer changes nothing', async () => {
+    const { w, answer } = await slowStart();
+    await act(() => jest.advanceTimersByTimeAsync(KEPT_HOME_AFTER_MS));
+    await act(() => (mockShown.home!.onSignOut as () => Promise<void>)());
+    expect(current()).toBe('login');
+    await answer({ body: { id: 3, email: 'a@c' } });
+    expect(current()).toBe('login');
+    expect(start).not.toHaveBeenCalled();
     expect(keptNow(w)).toEqual([]);
   });
 });

@@ -10,8 +10,10 @@ import { ApiClient, ApiException } from '@/api';
 import { baseUrlCheck } from '@/config';
 import type { JsonObject } from '@/json';
 import { textOr } from '@/json';
+import { KEPT_HOME_AFTER_MS, silentFor, unansweredStart } from '@/keptStart';
 import { LastLists } from '@/lastLists';
 import type { SaveTicket } from '@/lastLists';
+import { Account } from '@/models';
 import { Notifier } from '@/notify';
 import { Perms } from '@/perms';
 import { Push } from '@/push';
@@ -95,10 +97,44 @@ export function Root({ createApi }: RootProps) {
     [change, enterSignedIn, mounted],
   );
 
+  /**
+   * Opens home (or the walkthrough) from the kept record while `request` for the fresh one is still out, without
+   * starting push, then follows the answer. A sign-out meanwhile voids `ticket` and ends this.
+   */
+  const openKept = useCallback(
+    async (kept: JsonObject, request: Promise<JsonObject>, ticket: SaveTicket) => {
+      const onboarded = await Perms.isOnboarded();
+      if (!mounted() || !LastLists.instance.holds(ticket)) return;
+      unansweredStart.set(true);
+      change({ me: kept, phase: onboarded ? Phase.ready : Phase.onboarding });
+      let me: JsonObject;
+      try {
+        me = await request;
+      } catch {
+        // A 401 has already started the usual sign-out (the client's 401 callback). Any other failure leaves
+        // the kept home on screen; the tabs' next loads try again.
+        return;
+      } finally {
+        unansweredStart.set(false);
+      }
+      if (!mounted() || !LastLists.instance.holds(ticket)) return;
+      if (me.email_verified !== false && Account.fromJson(me).userId === Account.fromJson(kept).userId) {
+        await proceed(me, ticket);
+        return;
+      }
+      // Another account, or one that is no longer verified: what was kept is not to be shown again.
+      await LastLists.instance.clear();
+      if (!mounted()) return;
+      await proceed(me);
+    },
+    [change, mounted, proceed],
+  );
+
   useEffect(() => {
     const stopListening = onUnauthorized(api, () => {
       if (mounted() && phase.current !== Phase.login) void signOut();
     });
+    const ending = new AbortController();
 
     // Every way this can fail ends in the login phase, never on the spinner.
     const boot = async () => {
@@ -111,7 +147,17 @@ export function Root({ createApi }: RootProps) {
           if (!restored) change({ phase: Phase.login });
           return;
         }
-        const me = await api.me();
+        const ticket = LastLists.instance.ticket();
+        const request = api.me();
+        // Its failure is handled where it is awaited, once the kept record has been read.
+        request.catch(() => undefined);
+        const kept = await LastLists.instance.loadAccount();
+        if (!mounted()) return;
+        if (kept !== null && (await silentFor(request, KEPT_HOME_AFTER_MS, ending.signal))) {
+          await openKept(kept, request, ticket);
+          return;
+        }
+        const me = await request;
         if (!mounted()) return;
         await proceed(me);
       } catch (error) {
@@ -135,8 +181,10 @@ export function Root({ createApi }: RootProps) {
 
     return () => {
       stopListening();
+      ending.abort();
+      unansweredStart.set(false);
     };
-  }, [api, change, forget, mounted, proceed, restored, signOut]);
+  }, [api, change, forget, mounted, openKept, proceed, restored, signOut]);
 
   const onVerified = useCallback(async () => {
     // "Use a different account" stays open while the record is asked for: signing out then ends this.
@@ -167,7 +215,15 @@ export function Root({ createApi }: RootProps) {
     case Phase.onboarding:
       return <OnboardingScreen onDone={onOnboarded} />;
     case Phase.ready:
-      return <HomeScreen api={api} me={state.me ?? {}} onSignOut={signOut} />;
+      // Keyed by the account, so that home opened from a kept record starts afresh when the server names another.
+      return (
+        <HomeScreen
+          key={Account.fromJson(state.me ?? {}).userId}
+          api={api}
+          me={state.me ?? {}}
+          onSignOut={signOut}
+        />
+      );
   }
 }
 

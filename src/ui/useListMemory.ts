@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { JsonValue } from '@/json';
 import { keptPart } from '@/keptPart';
+import { unansweredStart } from '@/keptStart';
 import { LastLists, STALE_AFTER_MS } from '@/lastLists';
 import type { ListKind } from '@/lastLists';
 
@@ -62,7 +63,9 @@ export function useListMemory(
       if (!restore(stored.items)) return;
       keptOnScreen.current = true;
       shownAt.current = stored.savedAt;
-      // A first load that failed before the stored list was read still counts.
+      // A first load that failed before the stored list was read still counts, and so does a server that has
+      // not answered the start.
+      if (unansweredStart.value) lastFailed.current = true;
       judge();
     });
   }, [kind, owner, restore, mounted, judge]);

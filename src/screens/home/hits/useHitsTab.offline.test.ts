@@ -4,6 +4,7 @@ import type { AppStateStatus } from 'react-native';
 
 import { ApiClient } from '@/api';
 import type { JsonObject } from '@/json';
+import { unansweredStart } from '@/keptStart';
 import { LastLists } from '@/lastLists';
 import { Notifier } from '@/notify';
 import { Observable } from '@/observable';
@@ -208,6 +209,22 @@ describe('the offline line', () => {
     await flush(RELOAD_EVERY_MS);
     expect(s.tab().offlineSince).toBe(NOW);
     expect(ids(s.tab())).toEqual([1]);
+  });
+
+  test('home opened while the start waits for the server: the kept list shows the line before any load fails', async () => {
+    await keep([hitJson(1)]);
+    unansweredStart.set(true);
+    try {
+      const answer = deferred<CannedAnswer>();
+      const s = await setup([() => answer.promise]);
+      expect(ids(s.tab())).toEqual([1]);
+      expect(s.tab().offlineSince).toBe(NOW - MINUTE);
+      answer.resolve(hitsAnswer([hitJson(1)]));
+      await flush();
+      expect(s.tab().offlineSince).toBeNull();
+    } finally {
+      unansweredStart.set(false);
+    }
   });
 
   test('the next successful load removes the line', async () => {
