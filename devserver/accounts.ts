@@ -2,6 +2,7 @@
 import { HttpError } from './http';
 import { digest, hashPassword, randomToken, sameText, sixDigitCode, verifyPassword } from './passwords';
 import { isoIst } from './time';
+import { checkAddressCharacters } from './validate';
 
 export interface RegisterId {
   registerId: string;
@@ -60,6 +61,7 @@ export function normalizeEmail(raw: string): string {
 }
 
 export function checkEmail(email: string): void {
+  checkAddressCharacters(email);
   if (email.length > 254 || !EMAIL_RE.test(email)) throw new HttpError(422, 'That is not an e-mail address');
 }
 

@@ -111,6 +111,55 @@ test.each<[string, Case]>([
       status: 422,
     },
   ],
+  ...[
+    ['a zero-width space', 'student\u200b@college.test'],
+    ['a byte order mark', 'stu\ufeffdent@college.test'],
+    ['a bidi control', 'student\u202e@college.test'],
+    ['an isolate control', 'student\u2066@college.test'],
+    ['an escape character', 'student\u001b[31m@college.test'],
+    ['a space inside', 'stu dent@college.test'],
+  ].map(([what, email]): [string, Case] => [
+    `an address with ${what}`,
+    {
+      method: 'POST',
+      path: '/api/register',
+      body: json({ email, password: 'long enough' }),
+      status: 422,
+      detail: /contains a space, a control character or an invisible character/,
+    },
+  ]),
+  [
+    'a new login address with a zero-width space',
+    {
+      as: 'student',
+      method: 'PUT',
+      path: '/api/me/email',
+      body: json({ email: 'stu\u200bdent@college.test', password: PASSWORD }),
+      status: 422,
+      detail: /invisible character/,
+    },
+  ],
+  [
+    'a name with a control character',
+    {
+      method: 'POST',
+      path: '/api/register',
+      body: json({ email: 'bell@college.test', password: 'long enough', name: 'Asha\u0007' }),
+      status: 422,
+      detail: /^name contains a control character$/,
+    },
+  ],
+  [
+    'a branch with a control character',
+    {
+      as: 'student',
+      method: 'PUT',
+      path: '/api/me/profile',
+      body: json({ name: 'Asha', branch: 'CSE\u009b', division: 'bt' }),
+      status: 422,
+      detail: /^branch contains a control character$/,
+    },
+  ],
   ['a body over 64 KiB', { method: 'POST', path: '/api/login', body: big, status: 413 }],
   [
     'a body over 64 KiB without a length',
@@ -178,7 +227,11 @@ test.each<[string, Case]>([
     },
   ],
 ])('%s gets a 4xx with a JSON detail and the server keeps serving', async (_name, c) => {
-  const headers = { ...c.headers, ...(c.as ? { Cookie: cookies[c.as] } : {}) };
+  const headers = {
+    ...(c.body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    ...c.headers,
+    ...(c.as ? { Cookie: cookies[c.as] } : {}),
+  };
   const answer = await raw(dev.url, { ...c, headers });
   expect(answer.status).toBe(c.status);
   expect(answer.headers['content-type']).toBe('application/json');

@@ -14,6 +14,7 @@ import {
 import type { Route } from './context';
 import { HttpError, clearedSessionCookie, integer, json, optionalText, text } from './http';
 import { hitCalendar } from './ics';
+import { checkNoControls } from './validate';
 
 const account: Route[] = [
   {
@@ -35,9 +36,9 @@ const account: Route[] = [
       const b = await body(ctx);
       const email = normalizeEmail(text(b, 'email', MAX_EMAIL));
       const password = text(b, 'password', MAX_PASSWORD);
-      const name = optionalText(b, 'name', MAX_NAME);
-      const branch = optionalText(b, 'branch', MAX_NAME);
-      const division = optionalText(b, 'division', MAX_NAME);
+      const name = checkNoControls('name', optionalText(b, 'name', MAX_NAME));
+      const branch = checkNoControls('branch', optionalText(b, 'branch', MAX_NAME));
+      const division = checkNoControls('division', optionalText(b, 'division', MAX_NAME));
       checkEmail(email);
       checkPassword(password);
       const accounts = ctx.state.accounts;
@@ -127,9 +128,9 @@ const account: Route[] = [
     handler: async (ctx) => {
       const user = signedIn(ctx);
       const b = await body(ctx);
-      const name = text(b, 'name', MAX_NAME);
-      const branch = text(b, 'branch', MAX_NAME);
-      const division = text(b, 'division', MAX_NAME);
+      const name = checkNoControls('name', text(b, 'name', MAX_NAME));
+      const branch = checkNoControls('branch', text(b, 'branch', MAX_NAME));
+      const division = checkNoControls('division', text(b, 'division', MAX_NAME));
       Object.assign(user, { name, branch, division });
       return json({ ok: true, name, branch, division });
     },

@@ -4,11 +4,13 @@ import type { AddressInfo } from 'node:net';
 
 import { compressedJson } from './answers';
 import type { Ctx, Route } from './context';
+import { guard } from './guard';
 import { HttpError, json, sessionIdOf } from './http';
 import type { Reply } from './http';
 import { API_ROUTES } from './routes';
 import { DevState } from './state';
 import { StaticBuild } from './static';
+import { escapeControls } from './validate';
 import { DEV_ROUTES, PAGE_ROUTES } from './webRoutes';
 
 export interface DevServerOptions {
@@ -90,7 +92,9 @@ function isReserved(path: string): boolean {
 
 export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const now = options.now ?? Date.now;
-  const log = options.log ?? ((line: string) => console.log(line));
+  const print = options.log ?? ((line: string) => console.log(line));
+  // Addresses, names and subjects reach the console: an ESC in one must not steer the terminal.
+  const log = (line: string): void => print(escapeControls(line));
   const state = await DevState.seeded({
     now,
     log,
@@ -99,6 +103,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const build = options.staticDir ? new StaticBuild(options.staticDir) : null;
   // Until the bound address is known the helpers stay off.
   let routes = routesFor(false);
+  let port = 0;
 
   async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<Reply | null> {
     let url: URL;
@@ -108,6 +113,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       throw new HttpError(400, 'The request target is not valid');
     }
     const path = url.pathname;
+    guard(req, path, port);
     const allowed: string[] = [];
     for (const r of routes) {
       const match = r.pattern.exec(path);
@@ -172,6 +178,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const url = `http://${host}:${address.port}`;
   state.origin = url;
+  port = address.port;
   const devRoutes = isLoopback(address.address);
   routes = routesFor(devRoutes);
 
