@@ -38,6 +38,15 @@ export async function form(ctx: Ctx): Promise<Map<string, string>> {
   return parseForm(await readBody(ctx.req));
 }
 
+/**
+ * The address of the client at the other end of the connection. Never a forwarded-for header: any client can
+ * write one, and a throttle keyed by it would hold whoever the guesser names.
+ */
+export function clientAddress(ctx: Ctx): string {
+  const address = ctx.req.socket.remoteAddress ?? '';
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
+}
+
 export function signedIn(ctx: Ctx): User {
   const user = ctx.state.accounts.sessionUser(ctx.sessionId);
   if (!user) throw new HttpError(401, 'Not signed in');

@@ -30,12 +30,16 @@ export function json(value: unknown, status = 200, headers: Record<string, strin
   return { status, body: JSON.stringify(value), contentType: 'application/json', headers };
 }
 
+/**
+ * A page of the service. Its forms post to this origin, which refuses a post whose Origin is foreign or "null";
+ * browsers send "null" under `no-referrer`, so these pages send a Referer (and an Origin) to this origin only.
+ */
 export function html(page: string, status = 200): Reply {
   return {
     status,
     body: page,
     contentType: 'text/html; charset=utf-8',
-    headers: { 'Cache-Control': 'no-store' },
+    headers: { 'Cache-Control': 'no-store', 'Referrer-Policy': 'same-origin' },
   };
 }
 

@@ -80,8 +80,9 @@ describe('a login flood beside the web build', () => {
       withServer({ staticDir: dir }, async (dev) => {
         let flooding = true;
         const flood = Promise.all(
-          Array.from({ length: 250 }, () =>
-            jsonPost(dev.url, '/api/login', { email: 'student@college.test', password: 'wrong password' }),
+          // One address each: wrong passwords for one address from one client are held after ten.
+          Array.from({ length: 250 }, (_, i) =>
+            jsonPost(dev.url, '/api/login', { email: `flood${i}@college.test`, password: 'wrong password' }),
           ),
         ).finally(() => {
           flooding = false;

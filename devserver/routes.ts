@@ -6,6 +6,7 @@ import {
   MAX_PASSWORD,
   admin,
   body,
+  clientAddress,
   numberParam,
   param,
   signedIn,
@@ -24,9 +25,11 @@ const account: Route[] = [
       const b = await body(ctx);
       const email = text(b, 'email', MAX_EMAIL);
       const password = text(b, 'password', MAX_PASSWORD);
-      const user = await ctx.state.accounts.login(email, password);
+      const accounts = ctx.state.accounts;
+      const attempt = { account: normalizeEmail(email), client: clientAddress(ctx) };
+      const user = await ctx.state.logins.run(attempt, () => accounts.login(email, password));
       if (!user) throw new HttpError(401, 'Wrong email or password');
-      return withSession(ctx.state.me(user), ctx.state.accounts.startSession(user));
+      return withSession(ctx.state.me(user), accounts.startSession(user));
     },
   },
   {
@@ -115,7 +118,11 @@ const account: Route[] = [
       const b = await body(ctx);
       const email = text(b, 'email', MAX_EMAIL);
       const password = text(b, 'password', MAX_PASSWORD);
-      if (!(await ctx.state.accounts.checkUserPassword(user, password))) {
+      const session = { account: String(user.id), client: ctx.sessionId ?? '' };
+      const right = await ctx.state.emailChanges.run(session, () =>
+        ctx.state.accounts.checkUserPassword(user, password),
+      );
+      if (!right) {
         throw new HttpError(403, 'That password is not right');
       }
       const changed = await ctx.state.accounts.changeEmail(user, email);

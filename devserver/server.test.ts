@@ -495,7 +495,9 @@ describe('web build', () => {
     expect(headers['content-security-policy']).toMatch(/(^|; )script-src 'self'(;|$)/);
     expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
     expect(headers['x-content-type-options']).toBe('nosniff');
-    expect(headers['referrer-policy']).toBe('no-referrer');
+    // The password pages send their Referer and Origin to this origin alone, so that their forms' Origin shows.
+    const page = p === '/forgot' || p.startsWith('/reset/');
+    expect(headers['referrer-policy']).toBe(page ? 'same-origin' : 'no-referrer');
     expect(headers['x-frame-options']).toBe('DENY');
   });
 

@@ -24,6 +24,8 @@ export interface DevServerOptions {
   now?: () => number;
   /** How long a client may take to send one whole request, headers and body (default 30 s). */
   requestTimeoutMs?: number;
+  /** Waits the given time: how a slowed password check waits (a timer unless a test hands in its own). */
+  pause?: (ms: number) => Promise<void>;
 }
 
 export interface DevServer {
@@ -99,6 +101,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     now,
     log,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    pause: options.pause,
   });
   const build = options.staticDir ? new StaticBuild(options.staticDir) : null;
   // Until the bound address is known the helpers stay off.

@@ -14,6 +14,7 @@ import mailsSeed from './seed/mails.json';
 import queueSeed from './seed/queue.json';
 import shortlistsSeed from './seed/shortlists.json';
 import usersSeed from './seed/users.json';
+import { PasswordThrottle } from './throttle';
 import { isoIst } from './time';
 
 interface SeedUser {
@@ -46,7 +47,11 @@ export interface StateOptions {
   now: () => number;
   log: (line: string) => void;
   demoPassword: string;
+  /** Waits the given time: how a slowed password check waits (tests hand in their own). */
+  pause?: (ms: number) => Promise<void>;
 }
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class DevState {
   readonly accounts: Accounts;
@@ -54,6 +59,10 @@ export class DevState {
   readonly push = new PushHub();
   /** The hits and mails answers as last sent to each account. */
   readonly answers = new PolledAnswers();
+  /** Wrong passwords at log-in, per address and client address. */
+  readonly logins: PasswordThrottle;
+  /** Wrong passwords on the e-mail change, per account and session. */
+  readonly emailChanges: PasswordThrottle;
   /** The server's own origin, for reset links; set once the server listens. */
   origin = '';
   private readonly queue: SeedMail[] = [...QUEUE];
@@ -68,6 +77,8 @@ export class DevState {
     this.accounts = new Accounts(options.now, options.log);
     this.content = new Content(options.now, () => this.accounts.users);
     this.accounts.onSessionsEnded = (ids) => this.push.endSessions(ids);
+    this.logins = new PasswordThrottle(options.now, options.pause ?? sleep);
+    this.emailChanges = new PasswordThrottle(options.now, options.pause ?? sleep);
   }
 
   static async seeded(options: StateOptions): Promise<DevState> {

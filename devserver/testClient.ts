@@ -17,6 +17,8 @@ export interface RawRequest {
   body?: string | Buffer;
   /** Send the body in chunks without a Content-Length. */
   chunked?: boolean;
+  /** The client's own address, for a second client on loopback (127.0.0.2). */
+  localAddress?: string;
 }
 
 export function raw(baseUrl: string, request: RawRequest): Promise<RawAnswer> {
@@ -26,7 +28,15 @@ export function raw(baseUrl: string, request: RawRequest): Promise<RawAnswer> {
   if (body !== undefined && !request.chunked) headers['Content-Length'] = String(body.length);
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { hostname, port, method: request.method ?? 'GET', path: request.path, headers, agent: false },
+      {
+        hostname,
+        port,
+        method: request.method ?? 'GET',
+        path: request.path,
+        headers,
+        agent: false,
+        localAddress: request.localAddress,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
