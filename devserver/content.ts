@@ -92,11 +92,14 @@ export class Content {
   private revision = 0;
   /** Counts, per account id, the changes to that account's hits and register IDs. */
   private readonly accountRevisions = new Map<number, number>();
+  // What taking in a row looks up, indexed so that its cost does not grow with what is stored: the accounts
+  // that list a register ID, the hits by id, which row each account has a hit for, and each account's hits.
+  private readonly owners = new Map<string, Set<User>>();
+  private readonly hitsById = new Map<number, StoredHit>();
+  private readonly rowsHit = new Set<string>();
+  private readonly hitsByUser = new Map<number, StoredHit[]>();
 
-  constructor(
-    private readonly now: () => number,
-    private readonly users: () => readonly User[],
-  ) {}
+  constructor(private readonly now: () => number) {}
 
   /** Takes in one mail with its times relative to `base` and makes the hits its rows give every account. */
   ingest(seed: SeedMail, base: number): { mail: StoredMail; hits: StoredHit[] } {
@@ -130,8 +133,7 @@ export class Content {
     this.revision++;
     const hits: StoredHit[] = [];
     for (const row of rows) {
-      for (const user of this.users()) {
-        if (!user.ids.some((id) => id.normalizedId === row.normalizedId)) continue;
+      for (const user of this.owners.get(row.normalizedId) ?? []) {
         const hit = this.addHit(user, mail, row, mail.receivedAt);
         if (hit) hits.push(hit);
       }
@@ -140,11 +142,17 @@ export class Content {
   }
 
   private addHit(user: User, mail: StoredMail, row: Row, seen: number): StoredHit | null {
-    if (this.hits.some((h) => h.userId === user.id && h.row.ingestedId === row.ingestedId)) return null;
+    const rowKey = `${user.id} ${row.ingestedId}`;
+    if (this.rowsHit.has(rowKey)) return null;
     let id = randomHitId();
-    while (this.hits.some((h) => h.id === id)) id = randomHitId();
+    while (this.hitsById.has(id)) id = randomHitId();
     const hit: StoredHit = { id, userId: user.id, mail, row, read: row.read, firstSeenAt: seen };
     this.hits.push(hit);
+    this.hitsById.set(id, hit);
+    this.rowsHit.add(rowKey);
+    const mine = this.hitsByUser.get(user.id);
+    if (mine) mine.push(hit);
+    else this.hitsByUser.set(user.id, [hit]);
     this.touched(user.id);
     return hit;
   }
@@ -159,19 +167,19 @@ export class Content {
   }
 
   hitsOf(user: User): { hits: object[]; unread: number } {
-    const mine = this.hits
-      .filter((h) => h.userId === user.id)
-      .sort((a, b) => b.firstSeenAt - a.firstSeenAt || b.row.ingestedId - a.row.ingestedId);
+    const mine = [...(this.hitsByUser.get(user.id) ?? [])].sort(
+      (a, b) => b.firstSeenAt - a.firstSeenAt || b.row.ingestedId - a.row.ingestedId,
+    );
     return { hits: mine.map(hitJson), unread: mine.filter((h) => !h.read).length };
   }
 
   hitById(id: number): StoredHit | undefined {
-    return this.hits.find((h) => h.id === id);
+    return this.hitsById.get(id);
   }
 
   markRead(user: User, id: number): void {
-    const hit = this.hits.find((h) => h.id === id && h.userId === user.id);
-    if (!hit) throw new HttpError(404, 'No such hit');
+    const hit = this.hitsById.get(id);
+    if (hit?.userId !== user.id) throw new HttpError(404, 'No such hit');
     if (!hit.read) this.touched(user.id);
     hit.read = true;
   }
@@ -209,6 +217,9 @@ export class Content {
       return { added: false, normalized_id: normalized, backfilled: 0 };
     }
     user.ids.push({ registerId: raw.trim(), normalizedId: normalized });
+    const owners = this.owners.get(normalized);
+    if (owners) owners.add(user);
+    else this.owners.set(normalized, new Set([user]));
     this.touched(user.id);
     let backfilled = 0;
     for (const mail of this.mails) {
@@ -223,6 +234,7 @@ export class Content {
   deleteId(user: User, normalized: string): { removed: boolean; normalized_id: string } {
     const before = user.ids.length;
     user.ids = user.ids.filter((id) => id.normalizedId !== normalized);
+    this.owners.get(normalized)?.delete(user);
     if (user.ids.length < before) this.touched(user.id);
     return { removed: user.ids.length < before, normalized_id: normalized };
   }

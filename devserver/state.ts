@@ -75,7 +75,7 @@ export class DevState {
 
   private constructor(private readonly options: StateOptions) {
     this.accounts = new Accounts(options.now, options.log);
-    this.content = new Content(options.now, () => this.accounts.users);
+    this.content = new Content(options.now);
     this.accounts.onSessionsEnded = (ids) => this.push.endSessions(ids);
     this.logins = new PasswordThrottle(options.now, options.pause ?? sleep);
     this.emailChanges = new PasswordThrottle(options.now, options.pause ?? sleep);
