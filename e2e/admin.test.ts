@@ -70,7 +70,7 @@ test('the admin sees the counts, tests a push to a student, polls, and hands out
   // A test push to the student arrives on the student's page as a notification.
   const studentRow = userRow(page, 'student@college.test');
   assert.match((await studentRow.textContent()) ?? '', /1 device(?!s)/);
-  await studentRow.getByRole('button', { name: 'Test', exact: true }).click();
+  await studentRow.getByRole('button', { name: 'Test push to student@college.test', exact: true }).click();
   await page.getByText('Test to student@college.test: sent to 1 of 1 live device(s).').waitFor();
   await until(
     async () => (await shownNotifications(student.page)).some((n) => n.title === 'Test from the app'),
@@ -89,9 +89,9 @@ test('the admin sees the counts, tests a push to a student, polls, and hands out
 
   // A reset link for a waiting student, copied from the console.
   const rahul = requestRow(page, 'rahul.menon@college.test');
-  await rahul.getByRole('button', { name: 'Create link' }).click();
+  await rahul.getByRole('button', { name: 'Create reset link for rahul.menon@college.test' }).click();
   await page.getByText('Link for rahul.menon@college.test is valid 60 min.').waitFor();
-  await rahul.getByRole('button', { name: 'Copy link' }).click();
+  await rahul.getByRole('button', { name: 'Copy reset link for rahul.menon@college.test' }).click();
   await page.getByText('Link copied.').waitFor();
   const link = await page.evaluate(() => navigator.clipboard.readText());
   assert.match(link, /^http:\/\/127\.0\.0\.1:\d+\/reset\/[\w-]+$/);
@@ -104,7 +104,9 @@ test('the admin sees the counts, tests a push to a student, polls, and hands out
     node.textContent = 'http://127.0.0.1:8787/reset/' + 'A'.repeat(43);
   });
   const card = (await rahul.boundingBox())!;
-  const copy = (await rahul.getByRole('button', { name: 'Copy link' }).boundingBox())!;
+  const copy = (await rahul
+    .getByRole('button', { name: 'Copy reset link for rahul.menon@college.test' })
+    .boundingBox())!;
   const shown = (await linkText.boundingBox())!;
   assert.ok(copy.x + copy.width <= card.x + card.width, `copy button ends at ${copy.x + copy.width}`);
   assert.ok(

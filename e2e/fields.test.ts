@@ -1,6 +1,6 @@
-// The account screens' text fields as the browser draws them: focus in the theme's colours instead of the
-// browser's ring, an amber caret, password fields a password manager understands, Enter moving on from the
-// e-mail field, and the verification screen centred like the log-in screen.
+// The account screens' text fields as the browser draws them: a clicked field shows its focus by the amber caret
+// alone, a field reached with Tab by an amber ring; password fields a password manager understands, Enter moving
+// on from the e-mail field, and the verification screen centred like the log-in screen.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -29,33 +29,41 @@ function computed(page: Page, colour: string): Promise<string> {
   }, colour);
 }
 
-/** What the browser draws around and inside a focused field. */
+/** What the browser draws around and inside a field focused by a click, and then by the keyboard. */
 async function focusLook(page: Page, testId: string) {
   const field = page.getByTestId(testId);
-  await field.focus();
-  return field.evaluate((element) => {
-    const style = getComputedStyle(element);
-    return {
-      outline: style.outlineStyle === 'none' || style.outlineWidth === '0px',
-      border: style.borderTopColor,
-      caret: style.caretColor,
-    };
-  });
+  const look = () =>
+    field.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return {
+        focused: document.activeElement === element,
+        outline: style.outlineStyle === 'none' ? 'none' : `${style.outlineStyle} ${style.outlineColor}`,
+        border: style.borderTopColor,
+        caret: style.caretColor,
+      };
+    });
+  await field.click();
+  const clicked = await look();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  return { clicked, tabbed: await look() };
 }
 
-test('log-in fields: theme focus, amber caret, password manager hints, Enter moves to the password', async () => {
+/** A click changes neither outline nor border; Tab brings the amber ring. */
+async function expectFocusLook(page: Page, testId: string): Promise<void> {
+  const amber = await computed(page, R.amber);
+  const plain = { focused: true, outline: 'none', border: 'rgba(0, 0, 0, 0)', caret: amber };
+  assert.deepEqual(
+    await focusLook(page, testId),
+    { clicked: plain, tabbed: { ...plain, outline: `solid ${amber}` } },
+    testId,
+  );
+}
+
+test('log-in fields: focus ring for the keyboard only, amber caret, password manager hints, Enter moves to the password', async () => {
   const { page, context } = await world.page();
   await page.goto(world.url);
-  const amber = await computed(page, R.amber);
-  const amberLine = await computed(page, R.amberLine);
-
-  for (const testId of ['login-email', 'login-password']) {
-    assert.deepEqual(
-      await focusLook(page, testId),
-      { outline: true, border: amberLine, caret: amber },
-      testId,
-    );
-  }
+  for (const testId of ['login-email', 'login-password']) await expectFocusLook(page, testId);
 
   await page.getByTestId('login-email').focus();
   await page.keyboard.type('student@college.test');
@@ -81,12 +89,10 @@ test('log-in fields: theme focus, amber caret, password manager hints, Enter mov
   await context.close();
 });
 
-test('verification: centred heading and text, the code field in the theme, its digits in the middle', async () => {
+test("verification: centred heading and text, the code field's focus as on the log-in screen, its digits in the middle", async () => {
   const { page, context } = await world.page();
   await logIn(page, world.url, 'new@college.test');
   await page.getByText('Check your email').waitFor();
-  const amber = await computed(page, R.amber);
-  const amberLine = await computed(page, R.amberLine);
 
   const heading = page.getByRole('heading', { name: 'Check your email' });
   const prose = page.getByText(/^We sent a six-digit code to new@college\.test/);
@@ -94,7 +100,7 @@ test('verification: centred heading and text, the code field in the theme, its d
     assert.equal(await text.evaluate((element) => getComputedStyle(element).textAlign), 'center');
   }
 
-  assert.deepEqual(await focusLook(page, 'verify-code'), { outline: true, border: amberLine, caret: amber });
+  await expectFocusLook(page, 'verify-code');
 
   // The browser writes the letter spacing after every digit, the last one too; the extra room on the left must
   // match it for the digits to sit in the middle of the box.

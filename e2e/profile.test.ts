@@ -103,7 +103,7 @@ test('an ID that an older shortlist lists recovers that hit; a bad one is refuse
   await page.getByRole('tab', { name: 'Profile' }).click();
 
   await field.fill('not an id');
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByRole('button', { name: 'Add register ID', exact: true }).click();
   await message(page).filter({ hasText: 'That does not look like a register ID' }).waitFor();
   assert.equal(await field.inputValue(), 'not an id');
 
@@ -121,7 +121,7 @@ test('an ID that an older shortlist lists recovers that hit; a bad one is refuse
 
 test('a saved profile change redraws the identity line', async () => {
   const { page, close } = await openProfile();
-  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await page.getByRole('button', { name: 'Edit profile', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Edit profile' });
   assert.equal(await dialog.getByLabel('Name', { exact: true }).inputValue(), 'Asha Raman');
   await dialog.getByLabel('Branch (AIML, CSE, IT…)', { exact: true }).fill('AIML');

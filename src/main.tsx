@@ -20,6 +20,7 @@ import { Push } from '@/push';
 import { LoginScreen } from '@/screens/login';
 import { useSignedInScreens } from '@/screens/useSignedInScreens';
 import { R, buildTheme } from '@/theme';
+import { installFocusRing } from '@/ui/focusRing';
 import { initialSafeAreaMetrics } from '@/ui/safeAreaMetrics';
 import { useIsMounted } from '@/ui/useIsMounted';
 
@@ -283,6 +284,7 @@ function Start({ prepared }: { prepared: Promise<unknown> }) {
  */
 export function main(fonts: Promise<void>): void {
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  installFocusRing();
   // Nothing is drawn before the notifier is set up and those fonts are loaded. Neither failure may leave the
   // student on a blank screen: the notifier repeats its set-up on the next notification or reminder, and a font
   // that failed to load falls back to the system face.

@@ -1,4 +1,5 @@
-// Log-in and account creation on one form, plus the way out to the password-reset page.
+// Log-in and account creation on one form, plus the way out to the password-reset page. Enter moves through the
+// fields and in the last one submits, like the button, never while a submission runs.
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { TextInputInstance } from 'react-native';
@@ -50,14 +51,21 @@ export function LoginScreen({ api, onLoggedIn, opener }: LoginScreenProps) {
   const [emailError, setEmailError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const passwordField = useRef<TextInputInstance>(null);
+  const nameField = useRef<TextInputInstance>(null);
+  const branchField = useRef<TextInputInstance>(null);
+  const divisionField = useRef<TextInputInstance>(null);
+  // Set at once, where the busy state shows only after the next redraw: two quick Enters submit once.
+  const running = useRef(false);
 
   const submit = async () => {
+    if (running.current) return;
     const emailCheck = email.includes('@') ? null : 'Enter your email';
     const passwordCheck = password === '' ? 'Enter your password' : null;
     setEmailError(emailCheck);
     setPasswordError(passwordCheck);
     if (emailCheck !== null || passwordCheck !== null) return;
 
+    running.current = true;
     setBusy(true);
     setError(null);
     try {
@@ -77,6 +85,7 @@ export function LoginScreen({ api, onLoggedIn, opener }: LoginScreenProps) {
     } catch (e) {
       if (mounted()) setError(e instanceof ApiException ? friendly(e) : CONNECTION_MESSAGE);
     } finally {
+      running.current = false;
       if (mounted()) setBusy(false);
     }
   };
@@ -127,24 +136,41 @@ export function LoginScreen({ api, onLoggedIn, opener }: LoginScreenProps) {
           // Password managers fill a saved password into the current one and offer to save a new one.
           autoComplete={createMode ? 'new-password' : 'current-password'}
           textContentType={createMode ? 'newPassword' : 'password'}
-          returnKeyType="done"
-          onSubmitEditing={() => void submit()}
+          returnKeyType={createMode ? 'next' : 'done'}
+          submitBehavior={createMode ? 'submit' : undefined}
+          onSubmitEditing={() => (createMode ? nameField.current?.focus() : void submit())}
         />
         {createMode && (
           <>
-            <Field label="Name" testID="login-name" value={name} onChangeText={setName} />
+            <Field
+              label="Name"
+              testID="login-name"
+              value={name}
+              onChangeText={setName}
+              ref={nameField}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => branchField.current?.focus()}
+            />
             <Field
               label="Branch (AIML, CSE, IT…)"
               testID="login-branch"
               value={branch}
               onChangeText={setBranch}
               autoCapitalize="characters"
+              ref={branchField}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => divisionField.current?.focus()}
             />
             <Field
               label="Division (bt / mba)"
               testID="login-division"
               value={division}
               onChangeText={setDivision}
+              ref={divisionField}
+              returnKeyType="done"
+              onSubmitEditing={() => void submit()}
             />
           </>
         )}

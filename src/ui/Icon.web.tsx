@@ -1,7 +1,8 @@
 // The app's icons in the browser: one text glyph in the icon font, cut to the app's glyphs as a 2 KB WOFF2
 // (scripts/webfonts.mjs). The face is declared when the first icon is drawn and the browser fetches it then; the
 // log-in screen draws none and never waits for it. Until the font is there the glyph is kept invisible
-// (`block`), never shown as an empty box.
+// (`block`), never shown as an empty box. An icon is decoration beside its text or inside a named control, so
+// screen readers skip it.
 import { memo } from 'react';
 import { Text } from 'react-native';
 
@@ -27,6 +28,7 @@ export const Icon = memo(function Icon({ name, size, color, testID }: IconProps)
   return (
     <Text
       selectable={false}
+      aria-hidden
       allowFontScaling={false}
       testID={testID}
       style={{ fontFamily: ICON_FAMILY, fontSize: size, color, fontWeight: 'normal', fontStyle: 'normal' }}

@@ -1,7 +1,7 @@
-// The app's single-line text field: a soft filled box without a border line, amber cursor, and focus drawn in
-// the theme's colours instead of the browser's white outline. `obscure` hides what is typed and turns off the
-// keyboard's corrections.
-import { useState } from 'react';
+// The app's single-line text field: a soft filled box without a border line and an amber cursor, which is all
+// that shows its focus (the web build adds a ring for keyboard focus only, focusRing.web.ts). `obscure` hides
+// what is typed and turns off the keyboard's corrections. Its screen-reader name is its hint, also while a
+// value hides the hint.
 import type { Ref } from 'react';
 import { Platform, StyleSheet, TextInput } from 'react-native';
 import type { TextInputInstance, TextInputProps, TextStyle } from 'react-native';
@@ -26,17 +26,7 @@ export interface TextFieldProps extends Omit<TextInputProps, 'placeholder' | 'se
  */
 const WEB_CARET = Platform.OS === 'web' ? ({ caretColor: R.amber } as unknown as TextStyle) : null;
 
-export function TextField({
-  hint,
-  obscure = false,
-  hintFontSize,
-  style,
-  onFocus,
-  onBlur,
-  ref,
-  ...input
-}: TextFieldProps) {
-  const [focused, setFocused] = useState(false);
+export function TextField({ hint, obscure = false, hintFontSize, style, ref, ...input }: TextFieldProps) {
   const hintSize = hintFontSize !== undefined && input.value === '' ? { fontSize: hintFontSize } : null;
   return (
     <TextInput
@@ -49,15 +39,7 @@ export function TextField({
       secureTextEntry={obscure}
       {...(obscure ? { autoCorrect: false, autoCapitalize: 'none', spellCheck: false } : {})}
       underlineColorAndroid="transparent"
-      onFocus={(event) => {
-        setFocused(true);
-        onFocus?.(event);
-      }}
-      onBlur={(event) => {
-        setFocused(false);
-        onBlur?.(event);
-      }}
-      style={[styles.field, WEB_CARET, focused && styles.focused, hintSize, style]}
+      style={[styles.field, WEB_CARET, hintSize, style]}
       {...input}
     />
   );
@@ -73,9 +55,5 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
     paddingHorizontal: 12,
     paddingVertical: 11,
-    // A solid outline of width 0: with the browser's own outline style (auto) Chromium still draws its ring.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
   },
-  focused: { borderColor: R.amberLine },
 });

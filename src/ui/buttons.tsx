@@ -7,12 +7,17 @@ import { R, buildTheme, font } from '@/theme';
 
 import { Icon } from './Icon';
 import type { IconName } from './Icon';
+import { useTouchTarget } from './touchTarget';
 
 const theme = buildTheme();
 
-/** What every button is to the touch and to a screen reader: a pressable named by its label. */
+/**
+ * What every button is to the touch and to a screen reader: a pressable named by its label (or by `name` where
+ * the label alone would not say which row it acts on), answering touches over at least 48 by 48 dp.
+ */
 function ButtonFrame({
   label,
+  name,
   disabled,
   onPress,
   testID,
@@ -20,17 +25,21 @@ function ButtonFrame({
   children,
 }: {
   label: string;
+  name: string | undefined;
   disabled: boolean;
   onPress: () => void;
   testID: string;
   style: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
+  const touch = useTouchTarget();
   return (
     <Pressable
       testID={testID}
       role="button"
-      aria-label={label}
+      aria-label={name ?? label}
+      onLayout={touch.onLayout}
+      hitSlop={touch.hitSlop}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
@@ -43,6 +52,7 @@ function ButtonFrame({
 
 export function FilledButton({
   label,
+  name,
   busy = false,
   disabled = false,
   icon,
@@ -52,6 +62,8 @@ export function FilledButton({
 }: {
   /** Shown as text, or read out as the button's name when the button shows only its icon. */
   label: string;
+  /** The name a screen reader gives the button when the label needs its row's context; the label otherwise. */
+  name?: string;
   busy?: boolean;
   disabled?: boolean;
   icon?: IconName;
@@ -63,6 +75,7 @@ export function FilledButton({
   return (
     <ButtonFrame
       label={label}
+      name={name}
       disabled={off}
       onPress={onPress}
       testID={testID}
@@ -81,6 +94,7 @@ export function FilledButton({
 
 export function TextButton({
   label,
+  name,
   onPress,
   testID,
   disabled = false,
@@ -90,6 +104,8 @@ export function TextButton({
   labelStyle,
 }: {
   label: string;
+  /** As for FilledButton. */
+  name?: string;
   onPress: () => void;
   testID: string;
   disabled?: boolean;
@@ -102,6 +118,7 @@ export function TextButton({
   return (
     <ButtonFrame
       label={label}
+      name={name}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
@@ -117,6 +134,7 @@ export function TextButton({
 
 export function OutlinedButton({
   label,
+  name,
   icon,
   color,
   border,
@@ -126,6 +144,8 @@ export function OutlinedButton({
   style,
 }: {
   label: string;
+  /** As for FilledButton. */
+  name?: string;
   icon: IconName;
   color: string;
   border: string;
@@ -138,6 +158,7 @@ export function OutlinedButton({
   return (
     <ButtonFrame
       label={label}
+      name={name}
       disabled={disabled}
       onPress={onPress}
       testID={testID}

@@ -111,7 +111,7 @@ test('the copy button writes the link to the clipboard and then says "Link copie
   );
   await user.press(screen.getByTestId('admin-create-link-2'));
   const copy = await screen.findByTestId('admin-user-link-2-copy');
-  expect(copy).toHaveAccessibleName('Copy link');
+  expect(copy).toHaveAccessibleName('Copy reset link for new@college.test');
   await user.press(copy);
   await screen.findByText('Link copied.');
   expect(clipboard.written).toEqual(['http://127.0.0.1/reset/abc']);

@@ -1,5 +1,6 @@
 // The admin console: the service's counts, polling the CDC mailbox, test pushes, and password-reset links to
-// copy. Its rules live in useAdmin.ts; this file only draws them.
+// copy. Its rules live in useAdmin.ts; this file only draws them. A row's buttons are named with the row's
+// e-mail, so that each makes sense alone to a screen reader.
 import { memo, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,9 +10,11 @@ import type { Clipboard } from '@/platform/clipboard';
 import { R, font } from '@/theme';
 import { OutlinedButton, TextButton } from '@/ui/buttons';
 import { Icon } from '@/ui/Icon';
+import { LiveRegion } from '@/ui/LiveRegion';
 import { Page } from '@/ui/Page';
 import { Pill } from '@/ui/Pill';
 import { usePullToRefresh } from '@/ui/pullToRefresh';
+import { touchSlop } from '@/ui/touchTarget';
 
 import { adminUsers, resetRequests, statCells, useAdmin } from './useAdmin';
 import type { AdminConsole, AdminUser, ResetRequest } from './useAdmin';
@@ -141,11 +144,13 @@ function Header({ admin }: { admin: AdminConsole }) {
           style={styles.grow}
         />
       </View>
-      {admin.message !== null && (
-        <View style={[R.card({ soft: true }), styles.box, styles.message]} testID="admin-message">
-          <Text style={R.bodySmall}>{admin.message}</Text>
-        </View>
-      )}
+      <LiveRegion testID="admin-message-region">
+        {admin.message !== null && (
+          <View style={[R.card({ soft: true }), styles.box, styles.message]} testID="admin-message">
+            <Text style={R.bodySmall}>{admin.message}</Text>
+          </View>
+        )}
+      </LiveRegion>
     </View>
   );
 }
@@ -173,6 +178,7 @@ const RequestRow = memo(function RequestRow({
         {link === undefined && (
           <TextButton
             label="Create link"
+            name={`Create reset link for ${request.email}`}
             onPress={() => onCreate(request.userId, request.email)}
             disabled={busy}
             testID={`admin-create-link-${request.userId}`}
@@ -180,7 +186,12 @@ const RequestRow = memo(function RequestRow({
         )}
       </View>
       {link !== undefined && (
-        <LinkBox url={link} onCopy={onCopy} testID={`admin-request-link-${request.userId}`} />
+        <LinkBox
+          url={link}
+          email={request.email}
+          onCopy={onCopy}
+          testID={`admin-request-link-${request.userId}`}
+        />
       )}
     </View>
   );
@@ -217,6 +228,7 @@ const UserRow = memo(function UserRow({
       <View style={styles.buttons}>
         <TextButton
           label="Test"
+          name={`Test push to ${user.email}`}
           icon="bell-outline"
           color={R.amber}
           compact
@@ -226,6 +238,7 @@ const UserRow = memo(function UserRow({
         />
         <TextButton
           label="Reset"
+          name={`Reset password for ${user.email}`}
           icon="key-variant"
           color={R.inkSoft}
           compact
@@ -234,7 +247,9 @@ const UserRow = memo(function UserRow({
           testID={`admin-user-reset-${user.id}`}
         />
       </View>
-      {link !== undefined && <LinkBox url={link} onCopy={onCopy} testID={`admin-user-link-${user.id}`} />}
+      {link !== undefined && (
+        <LinkBox url={link} email={user.email} onCopy={onCopy} testID={`admin-user-link-${user.id}`} />
+      )}
       {user.ids.length > 0 && (
         <View style={styles.chips}>
           {user.ids.map((id, index) => (
@@ -248,7 +263,22 @@ const UserRow = memo(function UserRow({
   );
 });
 
-function LinkBox({ url, onCopy, testID }: { url: string; onCopy: (url: string) => void; testID: string }) {
+const COPY_SIZE = 18 + 2 * 6;
+/** The copy button answers touches over 48 by 48 dp. */
+const COPY_SLOP = touchSlop(COPY_SIZE, COPY_SIZE);
+
+function LinkBox({
+  url,
+  email,
+  onCopy,
+  testID,
+}: {
+  url: string;
+  /** Whose reset link it is. */
+  email: string;
+  onCopy: (url: string) => void;
+  testID: string;
+}) {
   return (
     <View style={styles.linkBox} testID={testID}>
       <Text selectable style={styles.link} testID={`${testID}-url`}>
@@ -256,9 +286,9 @@ function LinkBox({ url, onCopy, testID }: { url: string; onCopy: (url: string) =
       </Text>
       <Pressable
         role="button"
-        aria-label="Copy link"
+        aria-label={`Copy reset link for ${email}`}
         onPress={() => onCopy(url)}
-        hitSlop={6}
+        hitSlop={COPY_SLOP}
         style={styles.copy}
         testID={`${testID}-copy`}
       >

@@ -1,5 +1,6 @@
 // The four pages of the walkthrough and their common frame: a badge with the page's icon, the title, the body,
-// the page's own content and its fine print.
+// the page's own content and its fine print. Only the page on screen (`shown`) is open to screen readers and to
+// the keyboard.
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +8,7 @@ import { R, font } from '@/theme';
 import { OutlinedButton } from '@/ui/buttons';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/Icon';
+import { OFFSTAGE } from '@/ui/offstage';
 import { Pill } from '@/ui/Pill';
 
 function Shell({
@@ -16,6 +18,7 @@ function Shell({
   fineprint,
   children,
   width,
+  shown,
   testID,
 }: {
   icon: IconName;
@@ -24,10 +27,16 @@ function Shell({
   fineprint?: string;
   children: ReactNode;
   width: number;
+  shown: boolean;
   testID: string;
 }) {
   return (
-    <ScrollView style={{ width }} contentContainerStyle={styles.page} testID={testID}>
+    <ScrollView
+      style={{ width }}
+      contentContainerStyle={styles.page}
+      testID={testID}
+      {...(shown ? null : OFFSTAGE)}
+    >
       <View style={styles.badge}>
         <Icon name={icon} size={34} color={R.amber} />
       </View>
@@ -100,13 +109,20 @@ function AskLine({ item, reason }: { item: string; reason: string }) {
   );
 }
 
-export function WelcomePage({ width }: { width: number }) {
+/** Where a page stands: its width, and whether it is the one on screen. */
+interface Frame {
+  width: number;
+  shown: boolean;
+}
+
+export function WelcomePage({ width, shown }: Frame) {
   return (
     <Shell
       icon="email-check-outline"
       title={'CDC mail, without\nopening CDC mail'}
       body="Sorvane reads the placement mailbox for you. When your code appears in a shortlist, you get one line: what it is, when it is, and which room."
       width={width}
+      shown={shown}
       testID="onboarding-page-0"
     >
       <View style={[R.card(), styles.card]}>
@@ -122,11 +138,11 @@ export function WelcomePage({ width }: { width: number }) {
 
 export function NotificationsPage({
   width,
+  shown,
   granted,
   onContinue,
   onAllow,
-}: {
-  width: number;
+}: Frame & {
   granted: boolean;
   onContinue: () => void;
   onAllow: () => void;
@@ -138,6 +154,7 @@ export function NotificationsPage({
       body="When a list contains your code, a notification arrives in seconds — even with the app closed. Android needs your permission for that."
       fineprint="No sounds? Check that the Sorvane channel is not muted in settings."
       width={width}
+      shown={shown}
       testID="onboarding-page-1"
     >
       <StatusPill granted={granted} on="Notifications on" off="Not allowed yet" testID="onboarding-pill-1" />
@@ -157,11 +174,11 @@ export function NotificationsPage({
 
 export function ExactAlarmPage({
   width,
+  shown,
   granted,
   onContinue,
   onOpenSetting,
-}: {
-  width: number;
+}: Frame & {
   granted: boolean;
   onContinue: () => void;
   onOpenSetting: () => void;
@@ -175,6 +192,7 @@ export function ExactAlarmPage({
       }
       fineprint="Without it the reminder still fires, but Android may shift it by a few minutes."
       width={width}
+      shown={shown}
       testID="onboarding-page-2"
     >
       <StatusPill
@@ -194,12 +212,12 @@ export function ExactAlarmPage({
 
 export function BatteryPage({
   width,
+  shown,
   granted,
   settingMissing,
   onFinish,
   onAllow,
-}: {
-  width: number;
+}: Frame & {
   granted: boolean;
   settingMissing: boolean;
   onFinish: () => void;
@@ -216,6 +234,7 @@ export function BatteryPage({
           : 'Without it, delivery can lag by hours on phones that kill background apps.'
       }
       width={width}
+      shown={shown}
       testID="onboarding-page-3"
     >
       <StatusPill

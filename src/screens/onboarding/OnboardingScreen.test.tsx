@@ -45,9 +45,15 @@ async function show(onDone: () => void | Promise<void> = jest.fn()) {
 }
 
 const next = () => screen.getByTestId('onboarding-next');
-const action = (page: number) => screen.getByTestId(`onboarding-action-${page}`);
+/** A page's own button, also on a page not shown (which screen readers do not see). */
+const action = (page: number) =>
+  screen.getByTestId(`onboarding-action-${page}`, { includeHiddenElements: true });
 const shownPage = () =>
-  [0, 1, 2, 3].find((page) => screen.getByTestId(`onboarding-dot-${page}`).props['aria-selected'] === true);
+  [0, 1, 2, 3].find(
+    (page) =>
+      screen.getByTestId(`onboarding-dot-${page}`, { includeHiddenElements: true }).props['aria-selected'] ===
+      true,
+  );
 const hint = () => screen.queryByText('Allow it above to continue');
 
 /** A swipe: the paged view reports the new position. */
@@ -63,6 +69,19 @@ async function pressNext() {
   await act(async () => fireEvent.press(next()));
   await act(() => jest.advanceTimersByTimeAsync(300));
 }
+
+test('only the page on screen is open to screen readers', async () => {
+  Perms.setChannel(FakeSystemChannel.allGranted());
+  await show();
+  const open = () => [0, 1, 2, 3].filter((page) => screen.queryByTestId(`onboarding-page-${page}`) !== null);
+  expect(open()).toEqual([0]);
+  expect(screen.queryByTestId('onboarding-action-1')).toBeNull();
+  await pressNext();
+  expect(open()).toEqual([1]);
+  expect(screen.getByRole('button', { name: 'Continue' })).toBeOnTheScreen();
+  await swipeTo(3);
+  expect(open()).toEqual([3]);
+});
 
 test('with every setting granted each page offers "Continue" or "Finish" and the bottom button never locks', async () => {
   Perms.setChannel(FakeSystemChannel.allGranted());
@@ -215,6 +234,7 @@ test('the fixed texts of the four pages, word for word', async () => {
     'Stop the phone\nfrom sleeping Sorvane',
     'Some phones (Xiaomi, Realme, OPPO, vivo) freeze background apps to save battery, which delays notifications by hours. Adding Sorvane to the no-restrictions list fixes it.',
   ]) {
-    expect(screen.getByText(text)).toBeOnTheScreen();
+    // The pages beside the shown one are drawn but hidden from screen readers.
+    expect(screen.getByText(text, { includeHiddenElements: true })).toBeOnTheScreen();
   }
 });

@@ -73,21 +73,24 @@ export function OnboardingScreen({ onDone }: OnboardingProps) {
             scrollEventThrottle={16}
             testID="onboarding-pager"
           >
-            <WelcomePage width={width} />
+            <WelcomePage width={width} shown={page === 0} />
             <NotificationsPage
               width={width}
+              shown={page === 1}
               granted={flags.notifications}
               onContinue={next}
               onAllow={() => void walkthrough.allowNotifications()}
             />
             <ExactAlarmPage
               width={width}
+              shown={page === 2}
               granted={flags.exact}
               onContinue={next}
               onOpenSetting={() => void walkthrough.openExactAlarmSetting()}
             />
             <BatteryPage
               width={width}
+              shown={page === 3}
               granted={flags.battery}
               settingMissing={batterySettingMissing}
               onFinish={() => void finish()}
@@ -184,9 +187,10 @@ function usePager(width: number, onPage: (page: number) => void) {
   return { ref, onScroll, slideTo, sliding };
 }
 
+/** The page dots: a picture of where the student is, skipped by screen readers, which read the page itself. */
 function Dots({ page }: { page: number }) {
   return (
-    <View style={styles.dots}>
+    <View style={styles.dots} aria-hidden>
       {Array.from({ length: PAGE_COUNT }, (_, index) => (
         <Dot key={index} current={index === page} testID={`onboarding-dot-${index}`} />
       ))}

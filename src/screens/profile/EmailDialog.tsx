@@ -1,6 +1,8 @@
 // Changes the login e-mail: the new address and the current password, which proves it is the account's owner.
-import { useState } from 'react';
+// It opens with the focus in the address; Enter there moves on to the password, and in the password saves.
+import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import { R } from '@/theme';
 import { Dialog } from '@/ui/Dialog';
@@ -19,6 +21,7 @@ export function EmailDialog({
 }) {
   const [email, setEmail] = useState(initial);
   const [password, setPassword] = useState('');
+  const passwordField = useRef<TextInputInstance>(null);
   return (
     <Dialog
       visible
@@ -37,9 +40,14 @@ export function EmailDialog({
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="email"
+        autoFocus
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
         testID="email-dialog-email"
       />
       <TextField
+        ref={passwordField}
         hint="Current password"
         hintFontSize={R.meta.fontSize}
         obscure
@@ -48,6 +56,8 @@ export function EmailDialog({
         // Password managers offer the saved password for a field marked as the current one.
         autoComplete="current-password"
         textContentType="password"
+        returnKeyType="done"
+        onSubmitEditing={() => onClose({ email, password })}
         testID="email-dialog-password"
       />
       <Text style={[R.meta, styles.note]}>The password proves it is you, not whoever has the session.</Text>

@@ -78,7 +78,7 @@ describe('the account', () => {
   test('the profile dialog starts from the record and a saved change redraws the identity line', async () => {
     const s = await show();
     s.http.reply({ body: { ok: true } }, { body: { ...RECORD, branch: 'AIML', division: 'mba' } });
-    await s.user.press(screen.getByRole('button', { name: 'Edit' }));
+    await s.user.press(screen.getByRole('button', { name: 'Edit profile' }));
     const dialog = screen.getByTestId('profile-dialog');
     expect(within(dialog).getByText('Edit profile')).toBeOnTheScreen();
     expect(within(dialog).getByLabelText('Name')).toHaveDisplayValue('Asha Raman');
@@ -102,7 +102,7 @@ describe('the login e-mail dialog', () => {
   test('the password is hidden, uncorrected and marked as the current password; Save sends both', async () => {
     const s = await show();
     s.http.reply({ body: { changed: true, email: 'asha.r@college.test' } }, { body: RECORD });
-    await s.user.press(screen.getByRole('button', { name: 'Change' }));
+    await s.user.press(screen.getByRole('button', { name: 'Change login email' }));
     const dialog = screen.getByTestId('email-dialog');
     expect(within(dialog).getByText('Change login email')).toBeOnTheScreen();
     expect(
@@ -206,7 +206,7 @@ describe('the fields', () => {
     expect(fontSize(field)).toBe(12);
     await s.user.type(field, '2');
     expect(fontSize(field)).toBe(13);
-    await s.user.press(screen.getByRole('button', { name: 'Change' }));
+    await s.user.press(screen.getByRole('button', { name: 'Change login email' }));
     expect(fontSize(screen.getByLabelText('Login email'))).toBe(13);
     expect(fontSize(screen.getByLabelText('Current password'))).toBe(12);
   });

@@ -1,5 +1,6 @@
 // The Profile tab: the account with its login e-mail and register IDs, the outcome line, the three permissions
-// that pushes and reminders depend on, and sign-out. Its rules live in useProfile.ts.
+// that pushes and reminders depend on, and sign-out. Its rules live in useProfile.ts. The account card shows the
+// whole e-mail, wrapped, with its buttons below it when the line is too narrow for both.
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,8 +10,10 @@ import type { Prefs } from '@/platform/prefs';
 import { R, font } from '@/theme';
 import { FilledButton, TextButton } from '@/ui/buttons';
 import { Icon } from '@/ui/Icon';
+import { LiveRegion } from '@/ui/LiveRegion';
 import { Page } from '@/ui/Page';
 import { TextField } from '@/ui/TextField';
+import { touchSlop } from '@/ui/touchTarget';
 
 import { avatarLetter } from './avatarLetter';
 import { EmailDialog } from './EmailDialog';
@@ -44,8 +47,8 @@ export function ProfileTab({ api, me: shellRecord, onSignOut, prefs }: ProfileTa
               {avatarLetter(me.email)}
             </Text>
           </View>
-          <View style={styles.grow}>
-            <Text style={R.strong} numberOfLines={1} testID="profile-email">
+          <View style={styles.who}>
+            <Text style={R.strong} testID="profile-email">
               {me.email}
             </Text>
             {identity !== '' && (
@@ -54,20 +57,29 @@ export function ProfileTab({ api, me: shellRecord, onSignOut, prefs }: ProfileTa
               </Text>
             )}
           </View>
-          <TextButton label="Edit" compact onPress={() => void profile.editProfile()} testID="profile-edit" />
-          <TextButton label="Sign out" compact onPress={onSignOut} testID="sign-out" />
+          <View style={styles.accountButtons}>
+            <TextButton
+              label="Edit"
+              name="Edit profile"
+              compact
+              onPress={() => void profile.editProfile()}
+              testID="profile-edit"
+            />
+            <TextButton label="Sign out" compact onPress={onSignOut} testID="sign-out" />
+          </View>
         </View>
 
         <Section title="Login email" />
         <View style={[R.card(), styles.loginEmail]}>
           <View style={styles.grow}>
-            <Text style={styles.inkSmall} numberOfLines={1} testID="profile-login-email">
+            <Text style={styles.inkSmall} testID="profile-login-email">
               {me.email}
             </Text>
             <Text style={R.meta}>Reset links go here — fix it if you mistyped it.</Text>
           </View>
           <TextButton
             label="Change"
+            name="Change login email"
             compact
             onPress={() => void profile.editEmail()}
             testID="profile-change-email"
@@ -99,6 +111,7 @@ export function ProfileTab({ api, me: shellRecord, onSignOut, prefs }: ProfileTa
             />
             <FilledButton
               label="Add"
+              name="Add register ID"
               icon="plus"
               disabled={profile.busy}
               onPress={() => void profile.addId()}
@@ -108,13 +121,15 @@ export function ProfileTab({ api, me: shellRecord, onSignOut, prefs }: ProfileTa
           </View>
         </View>
 
-        {profile.message !== null && (
-          <View style={[R.card({ soft: true }), styles.message]}>
-            <Text style={R.bodySmall} testID="profile-message">
-              {profile.message}
-            </Text>
-          </View>
-        )}
+        <LiveRegion testID="profile-message-region">
+          {profile.message !== null && (
+            <View style={[R.card({ soft: true }), styles.message]}>
+              <Text style={R.bodySmall} testID="profile-message">
+                {profile.message}
+              </Text>
+            </View>
+          )}
+        </LiveRegion>
 
         <Section title="Notifications & alarms" />
         <View style={R.card()}>
@@ -168,6 +183,7 @@ const IdRow = memo(function IdRow({
         role="button"
         aria-label={`Remove ${entry.text}`}
         onPress={() => void onRemove(entry.normalizedId)}
+        hitSlop={CLOSE_SLOP}
         style={styles.close}
         testID={`${testID}-remove`}
       >
@@ -176,6 +192,10 @@ const IdRow = memo(function IdRow({
     </View>
   );
 });
+
+const CLOSE_SIZE = 28;
+/** The 28 dp cross answers touches over 48 by 48 dp. */
+const CLOSE_SLOP = touchSlop(CLOSE_SIZE, CLOSE_SIZE);
 
 /** The one dialog the tab may have open: its fields start from the question and go back through `answer`. */
 function ProfileDialogs({
@@ -199,7 +219,10 @@ function ProfileDialogs({
 const styles = StyleSheet.create({
   column: { padding: 16, paddingBottom: 32 },
   grow: { flex: 1 },
-  account: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  account: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, padding: 14 },
+  // The e-mail's own width first: a long one takes the line and sends the buttons below.
+  who: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
+  accountButtons: { flexDirection: 'row', marginLeft: 'auto' },
   avatar: {
     width: 40,
     height: 40,
@@ -217,9 +240,9 @@ const styles = StyleSheet.create({
   ids: { padding: 14, gap: 10 },
   idRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   close: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
+    width: CLOSE_SIZE,
+    height: CLOSE_SIZE,
+    borderRadius: CLOSE_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: R.surfaceSoft,

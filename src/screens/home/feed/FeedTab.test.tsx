@@ -121,7 +121,8 @@ describe('the card', () => {
     expect(screen.getByText('SELECTION')).toBeOnTheScreen();
     expect(screen.getByText('March 11')).toBeOnTheScreen();
     expect(screen.getByText('Final selects')).toBeOnTheScreen();
-    expect(textsIn(screen.getByTestId('mail-slots'))).toEqual([
+    // Read out with the card's text, so hidden from screen readers itself.
+    expect(textsIn(screen.getByTestId('mail-slots', { includeHiddenElements: true }))).toEqual([
       '21BCE1234',
       'Venue: SJT 301',
       'NEO210457',

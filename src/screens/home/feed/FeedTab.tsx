@@ -1,5 +1,6 @@
 // The Feed tab: the recent placement mails as cards, newest first as the server sends them, under the search
-// field and a row of filter chips by kind. It loads when the home screen is built and again on every pull.
+// field and a row of filter chips by kind (a tab list to a screen reader). It loads when the home screen is built
+// and again on every pull.
 import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
@@ -14,6 +15,7 @@ import { Empty } from '@/ui/Empty';
 import { OfflineLine } from '@/ui/OfflineLine';
 import { Page } from '@/ui/Page';
 import { usePullToRefresh } from '@/ui/pullToRefresh';
+import { useTouchTarget } from '@/ui/touchTarget';
 
 import { MailCard } from './MailCard';
 import { SearchField } from './SearchField';
@@ -43,11 +45,7 @@ export function FeedTab({ api, opener, owner }: FeedTabProps) {
     <Page>
       <SearchField value={feed.query} onChange={feed.setQuery} />
       <ChipRow chips={feed.chips} onSelect={feed.selectFilter} />
-      {feed.offlineSince !== null && (
-        <View style={styles.offline}>
-          <OfflineLine since={feed.offlineSince} />
-        </View>
-      )}
+      <OfflineLine since={feed.offlineSince} style={styles.offline} />
       {feed.shown.length > 0 ? (
         <MailList mails={feed.shown} opener={urlOpener} refreshing={feed.loading} onRefresh={feed.load} />
       ) : feed.mails.length === 0 ? (
@@ -96,23 +94,34 @@ const ChipRow = memo(function ChipRow({
       showsHorizontalScrollIndicator={false}
       style={styles.chipRow}
       contentContainerStyle={styles.chipRowContent}
+      role="tablist"
+      aria-label="Filter mails"
       testID="feed-chips"
     >
       {chips.map((chip) => (
-        <Pressable
-          key={chip.key}
-          role="button"
-          aria-selected={chip.selected}
-          onPress={() => onSelect(chip.key)}
-          style={[styles.chip, chip.selected ? styles.chipOn : styles.chipOff]}
-          testID={'feed-chip-' + chip.key}
-        >
-          <Text style={chip.selected ? styles.chipTextOn : styles.chipTextOff}>{chip.text}</Text>
-        </Pressable>
+        <Chip key={chip.key} chip={chip} onSelect={onSelect} />
       ))}
     </ScrollView>
   );
 });
+
+function Chip({ chip, onSelect }: { chip: FilterChip; onSelect: (key: FilterKey) => void }) {
+  const touch = useTouchTarget();
+  return (
+    <Pressable
+      role="tab"
+      aria-selected={chip.selected}
+      aria-label={chip.text}
+      onPress={() => onSelect(chip.key)}
+      onLayout={touch.onLayout}
+      hitSlop={touch.hitSlop}
+      style={[styles.chip, chip.selected ? styles.chipOn : styles.chipOff]}
+      testID={'feed-chip-' + chip.key}
+    >
+      <Text style={chip.selected ? styles.chipTextOn : styles.chipTextOff}>{chip.text}</Text>
+    </Pressable>
+  );
+}
 
 interface Row {
   key: string;
@@ -184,6 +193,6 @@ const styles = StyleSheet.create({
   chipTextOff: { ...R.meta, ...font('InstrumentSans', 500) },
   listContent: { paddingHorizontal: 16, paddingBottom: 16 },
   gap: { height: 9 },
-  // The line's own top margin stands in for the chip row's bottom padding.
-  offline: { paddingHorizontal: 16, marginTop: -8, marginBottom: 10 },
+  // The chip row's bottom padding stands in for the line's own top margin.
+  offline: { marginHorizontal: 16, marginTop: 0, marginBottom: 10 },
 });

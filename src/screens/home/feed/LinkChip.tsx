@@ -1,4 +1,5 @@
 // The button of one link in a mail: an icon by the link's kind and its label; a tap hands the URL to the phone.
+// Its name carries the mail's subject, since one feed has many "Register" buttons.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -7,6 +8,7 @@ import type { UrlOpener } from '@/platform/urlOpener';
 import { R, font } from '@/theme';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/Icon';
+import { useTouchTarget } from '@/ui/touchTarget';
 
 const ICONS: Record<LinkKind, IconName> = {
   test: 'lightning-bolt',
@@ -14,12 +16,24 @@ const ICONS: Record<LinkKind, IconName> = {
   open: 'link-variant',
 };
 
-export const LinkChip = memo(function LinkChip({ link, opener }: { link: MailLink; opener: UrlOpener }) {
+export const LinkChip = memo(function LinkChip({
+  link,
+  subject,
+  opener,
+}: {
+  link: MailLink;
+  /** The mail's subject. */
+  subject: string;
+  opener: UrlOpener;
+}) {
   const kind = link.kind;
+  const touch = useTouchTarget();
   return (
     <Pressable
       role="link"
-      aria-label={link.label}
+      aria-label={subject === '' ? link.label : `${link.label} — ${subject}`}
+      onLayout={touch.onLayout}
+      hitSlop={touch.hitSlop}
       onPress={() => {
         // Whether a browser took the link is not looked at, and nothing is shown either way.
         opener.open(link.url).catch(() => {});

@@ -1,11 +1,13 @@
 // One placement mail of the feed: kind and short date, subject, the summary with its "Show more" toggle, the
-// student's own slots in an amber panel, and a button per link.
+// student's own slots in an amber panel, and a button per link. To a screen reader the card's text is one
+// element (`mailCardLabel`), followed by the toggle and the links, each named with the mail's subject.
 import { memo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Mail } from '@/models';
 import type { UrlOpener } from '@/platform/urlOpener';
 import { R, font } from '@/theme';
+import { useTouchTarget } from '@/ui/touchTarget';
 
 import { LinkChip } from './LinkChip';
 
@@ -26,6 +28,19 @@ export function shortDate(date: string): string {
   return pieces.slice(1, 4).join(' ');
 }
 
+/** What a screen reader says for the card's text: kind, date, subject, the whole summary, the slots. */
+export function mailCardLabel(mail: Mail): string {
+  return [
+    mail.kind,
+    shortDate(mail.date),
+    mail.subject,
+    mail.summaryProse,
+    ...mail.mySlotList.map((slot) => `${slot.key}: ${slot.value}`),
+  ]
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
 export interface MailCardProps {
   mail: Mail;
   opener: UrlOpener;
@@ -40,30 +55,32 @@ export const MailCard = memo(function MailCard({ mail, opener }: MailCardProps) 
 
   return (
     <View style={styles.card} testID="mail-card">
-      <View style={styles.topLine}>
-        <Text style={styles.kind}>{mail.kind.toUpperCase()}</Text>
-        <Text style={R.meta}>{shortDate(mail.date)}</Text>
-      </View>
-      <Text style={styles.subject}>{mail.subject}</Text>
-      {prose !== '' && (
-        <View style={styles.summary}>
-          <Text style={R.prose} numberOfLines={expanded ? undefined : 3} testID="mail-summary">
+      <View accessible role="article" aria-label={mailCardLabel(mail)} testID="mail-card-text">
+        <View style={styles.topLine}>
+          <Text style={styles.kind}>{mail.kind.toUpperCase()}</Text>
+          <Text style={R.meta}>{shortDate(mail.date)}</Text>
+        </View>
+        <Text style={styles.subject}>{mail.subject}</Text>
+        {prose !== '' && (
+          <Text
+            style={[R.prose, styles.summary]}
+            numberOfLines={expanded ? undefined : 3}
+            testID="mail-summary"
+          >
             {prose}
           </Text>
-          {long && (
-            <Text
-              style={styles.toggle}
-              role="button"
-              onPress={() => setExpanded((open) => !open)}
-              testID="mail-toggle"
-            >
-              {expanded ? 'Show less' : 'Show more'}
-            </Text>
-          )}
-        </View>
+        )}
+      </View>
+      {prose !== '' && long && (
+        <SummaryToggle
+          expanded={expanded}
+          subject={mail.subject}
+          onPress={() => setExpanded((open) => !open)}
+        />
       )}
       {slots.length > 0 && (
-        <View style={styles.slots} testID="mail-slots">
+        // Read out with the card's text above.
+        <View style={styles.slots} testID="mail-slots" aria-hidden>
           {slots.map((slot, index) => (
             <View key={index}>
               <Text style={styles.slotKey}>{slot.key}</Text>
@@ -75,7 +92,7 @@ export const MailCard = memo(function MailCard({ mail, opener }: MailCardProps) 
       {links.length > 0 && (
         <View style={styles.links}>
           {links.map((link, index) => (
-            <LinkChip key={index} link={link} opener={opener} />
+            <LinkChip key={index} link={link} subject={mail.subject} opener={opener} />
           ))}
         </View>
       )}
@@ -83,13 +100,41 @@ export const MailCard = memo(function MailCard({ mail, opener }: MailCardProps) 
   );
 });
 
+function SummaryToggle({
+  expanded,
+  subject,
+  onPress,
+}: {
+  expanded: boolean;
+  subject: string;
+  onPress: () => void;
+}) {
+  const touch = useTouchTarget();
+  const text = expanded ? 'Show less' : 'Show more';
+  return (
+    <Pressable
+      role="button"
+      aria-label={subject === '' ? text : `${text} — ${subject}`}
+      aria-expanded={expanded}
+      onPress={onPress}
+      onLayout={touch.onLayout}
+      hitSlop={touch.hitSlop}
+      style={styles.toggle}
+      testID="mail-toggle"
+    >
+      <Text style={styles.toggleText}>{text}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { ...R.card(), padding: 14 },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   kind: { ...R.meta, ...font('InstrumentSans', 700), color: R.amber, letterSpacing: 0.8, flexShrink: 1 },
   subject: { ...R.strong, marginTop: 6 },
   summary: { marginTop: 6 },
-  toggle: { ...R.meta, color: R.amber, alignSelf: 'flex-start', paddingVertical: 4 },
+  toggle: { alignSelf: 'flex-start', paddingVertical: 4 },
+  toggleText: { ...R.meta, color: R.amber },
   slots: {
     ...R.amberPanel(),
     alignSelf: 'stretch',

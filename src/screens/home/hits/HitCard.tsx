@@ -1,13 +1,18 @@
-// One hit in the list: company pill and date, venue, a two-line subject, an amber stripe while unread.
+// One hit in the list: company pill and date, venue, a two-line subject, an amber stripe while unread. To a
+// screen reader the card is one button named by all of it (`hitCardLabel`).
 //
 // Every row has a fixed height, so a card's height follows from which rows it has (`cardHeight`). The list uses
-// that to place cards it has not drawn yet, which keeps a jump to the end of a long list immediate.
+// that to place cards it has not drawn yet, which keeps a jump to the end of a long list immediate. On a narrow
+// card or with large text the bell and the date go below the pill (cardLayout.ts), and the height says so.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Hit } from '@/models';
 import { R, font } from '@/theme';
 import { Icon } from '@/ui/Icon';
+
+import { ONE_LINE, firstLine, linesBelow, textWidth } from './cardLayout';
+import type { FirstLine } from './cardLayout';
 
 export interface HitCardProps {
   hit: Hit;
@@ -16,7 +21,27 @@ export interface HitCardProps {
   onTap: (hit: Hit) => void;
   /** The leads of the reminders this phone holds for the hit, in minutes; none unless given. */
   armed?: readonly number[];
+  /** The phone's font scale; the rows' heights follow it. */
+  fontScale?: number;
+  /** The card's width; without it the first line is taken to fit on one line. */
+  width?: number;
 }
+
+const NO_LEADS: readonly number[] = [];
+const PAD = 14;
+const BORDER = 1;
+const PILL_PAD_H = 10;
+const PILL_PAD_V = 4;
+const LINE_GAP = 8;
+const BELL_ICON = 12;
+const BELL_GAP = 3;
+/** The chevron and the space before it, beside the card's body. */
+const CHEVRON = 20 + 6;
+/** The space between the lines the bell and the date take below the pill. */
+const BELOW_GAP = 4;
+const META_SIZE = R.meta.fontSize ?? 12;
+const VENUE_GAP = 8;
+const SUBJECT_GAP = 6;
 
 /** "T-90 · T-30": the leads of the reminders held for a hit. */
 export function leadsText(leads: readonly number[]): string {
@@ -28,7 +53,7 @@ export function ArmedBell({ leads, testID }: { leads: readonly number[]; testID:
   if (leads.length === 0) return null;
   return (
     <View style={styles.armed} testID={testID} aria-label={`Reminders armed: ${leadsText(leads)}`}>
-      <Icon name="bell-ring" size={12} color={R.amber} />
+      <Icon name="bell-ring" size={BELL_ICON} color={R.amber} />
       <Text style={styles.armedText} numberOfLines={1}>
         {leadsText(leads)}
       </Text>
@@ -36,12 +61,20 @@ export function ArmedBell({ leads, testID }: { leads: readonly number[]; testID:
   );
 }
 
-const NO_LEADS: readonly number[] = [];
-const PAD = 14;
-const BORDER = 1;
-const PILL_PAD_V = 4;
-const VENUE_GAP = 8;
-const SUBJECT_GAP = 6;
+/** What a screen reader says for the card: company, date, venue, subject, unread, reminders. */
+export function hitCardLabel(hit: Hit, unread: boolean, leads: readonly number[]): string {
+  return [
+    hit.company || 'Shortlist',
+    hit.dateLine,
+    hit.venueLine,
+    hit.subject,
+    unread ? 'unread' : '',
+    leads.length > 0 ? `reminders ${leadsText(leads)}` : '',
+  ]
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
 const META_LINE = R.meta.lineHeight ?? 0;
 const TITLE_LINE = R.cardTitle.lineHeight ?? 0;
 const BODY_LINE = R.bodySmall.lineHeight ?? 0;
@@ -55,14 +88,35 @@ export function companyPill(company: string): { color: string; bg: string; borde
 /** Whether a record's card has a venue row: worked out once per record, since the list asks on every reload. */
 const venueRows = new WeakMap<Hit, boolean>();
 
-/** A card's height at the given font scale; the rows it has depend only on the hit's venue line and subject. */
-export function cardHeight(hit: Hit, fontScale = 1): number {
+/** How the card's first line breaks in a card `width` wide at `fontScale`. */
+export function firstLineOf(hit: Hit, leads: readonly number[], fontScale: number, width: number): FirstLine {
+  if (!Number.isFinite(width)) return ONE_LINE;
+  const size = META_SIZE * fontScale;
+  const body = width - 2 * BORDER - PAD - (PAD - 4) - CHEVRON;
+  const pill = textWidth(hit.company || 'Shortlist', size, true) + 2 * PILL_PAD_H + 2 * BORDER;
+  const bell = leads.length === 0 ? 0 : BELL_ICON * fontScale + BELL_GAP + textWidth(leadsText(leads), size);
+  const date = hit.dateLine === '' ? 0 : textWidth(hit.dateLine, size);
+  return firstLine(body, Math.min(pill, body), bell, date, LINE_GAP);
+}
+
+/**
+ * A card's height at the given font scale and width: the rows it has depend on the hit's venue line and subject,
+ * and on where its first line breaks.
+ */
+export function cardHeight(
+  hit: Hit,
+  fontScale = 1,
+  leads: readonly number[] = NO_LEADS,
+  width = Infinity,
+): number {
   let venue = venueRows.get(hit);
   if (venue === undefined) {
     venue = hit.venueLine !== '';
     venueRows.set(hit, venue);
   }
   let height = 2 * BORDER + 2 * PAD + pillHeight(fontScale);
+  const below = linesBelow(firstLineOf(hit, leads, fontScale, width), leads.length > 0, hit.dateLine !== '');
+  if (below > 0) height += below * (BELOW_GAP + META_LINE * fontScale);
   if (venue) height += VENUE_GAP + TITLE_LINE * fontScale;
   if (hit.subject !== '') height += SUBJECT_GAP + 2 * BODY_LINE * fontScale;
   return height;
@@ -78,17 +132,25 @@ export const HitCard = memo(function HitCard({
   onTap,
   armed = NO_LEADS,
   fontScale = 1,
-}: HitCardProps & { fontScale?: number }) {
+  width = Infinity,
+}: HitCardProps) {
   const pill = companyPill(hit.company);
   const venue = hit.venueLine;
   const date = hit.dateLine;
+  const line = firstLineOf(hit, armed, fontScale, width);
+  const bell = <ArmedBell leads={armed} testID={`hit-card-${hit.id}-armed`} />;
+  const dateText = date !== '' && (
+    <Text style={styles.date} numberOfLines={line.dateLines} testID={`hit-card-${hit.id}-date`}>
+      {date}
+    </Text>
+  );
   return (
     <Pressable
       testID={`hit-card-${hit.id}`}
       role="button"
-      aria-label={(hit.company || 'Shortlist') + (unread ? ', unread' : '')}
+      aria-label={hitCardLabel(hit, unread, armed)}
       onPress={() => onTap(hit)}
-      style={[styles.card, { height: cardHeight(hit, fontScale) }]}
+      style={[styles.card, { height: cardHeight(hit, fontScale, armed, width) }]}
     >
       {unread && <View style={styles.stripe} testID={`hit-card-${hit.id}-unread`} />}
       <View style={styles.body}>
@@ -101,15 +163,25 @@ export const HitCard = memo(function HitCard({
               {hit.company || 'Shortlist'}
             </Text>
           </View>
-          <View style={styles.end}>
-            <ArmedBell leads={armed} testID={`hit-card-${hit.id}-armed`} />
-            {date !== '' && (
-              <Text style={styles.date} numberOfLines={1}>
-                {date}
-              </Text>
-            )}
-          </View>
+          {line.together && (
+            <View style={styles.end}>
+              {bell}
+              {dateText}
+            </View>
+          )}
         </View>
+        {!line.together &&
+          (line.endTogether ? (
+            <View style={styles.below} testID={`hit-card-${hit.id}-below`}>
+              {bell}
+              {dateText}
+            </View>
+          ) : (
+            <View testID={`hit-card-${hit.id}-below`}>
+              {armed.length > 0 && <View style={styles.below}>{bell}</View>}
+              {date !== '' && <View style={styles.below}>{dateText}</View>}
+            </View>
+          ))}
         {venue !== '' && (
           <View style={[styles.venue, { height: TITLE_LINE * fontScale }]}>
             <Icon name="map-marker" size={15} color={R.amber} />
@@ -142,11 +214,12 @@ const styles = StyleSheet.create({
   },
   stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3, backgroundColor: R.amber },
   body: { flex: 1, minWidth: 0, marginRight: 6 },
-  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  pill: { flexShrink: 1, paddingHorizontal: 10, paddingVertical: PILL_PAD_V },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: LINE_GAP },
+  pill: { flexShrink: 1, paddingHorizontal: PILL_PAD_H, paddingVertical: PILL_PAD_V },
   company: { ...R.meta, ...font('InstrumentSans', 700) },
-  date: { ...R.meta, marginLeft: 'auto', flexShrink: 0 },
-  end: { flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 'auto', flexShrink: 0 },
+  date: { ...R.meta, flexShrink: 1 },
+  end: { flexDirection: 'row', alignItems: 'center', gap: LINE_GAP, marginLeft: 'auto', flexShrink: 0 },
+  below: { flexDirection: 'row', alignItems: 'center', gap: LINE_GAP, marginTop: BELOW_GAP },
   armed: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   armedText: { ...R.meta, color: R.amber },
   venue: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: VENUE_GAP },

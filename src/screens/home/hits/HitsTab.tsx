@@ -14,7 +14,7 @@ import { R } from '@/theme';
 import { TextButton } from '@/ui/buttons';
 import { Empty } from '@/ui/Empty';
 import { OfflineLine } from '@/ui/OfflineLine';
-import { Page } from '@/ui/Page';
+import { PAGE_WIDTH, Page } from '@/ui/Page';
 import { usePullToRefresh } from '@/ui/pullToRefresh';
 
 import { HitCard, cardHeight } from './HitCard';
@@ -40,6 +40,8 @@ export interface HitsTabProps {
 
 /** The space between two cards. */
 const GAP = 9;
+/** The list's padding on either side of the cards. */
+const SIDE = 16;
 
 export function HitsTab({ api, unreadCount, idCount, refreshSignal, opener, owner, share }: HitsTabProps) {
   const tab = useHitsTab({ api, unreadCount, refreshSignal, owner });
@@ -151,7 +153,12 @@ export function HitsTab({ api, unreadCount, idCount, refreshSignal, opener, owne
 
 function StatCell({ label, value }: { label: string; value: number }) {
   return (
-    <View style={[R.card({ soft: true }), styles.cell]} testID={`stat-${label}`}>
+    <View
+      style={[R.card({ soft: true }), styles.cell]}
+      testID={`stat-${label}`}
+      accessible
+      aria-label={`${label}: ${value}`}
+    >
       <Text style={styles.statValue}>{String(value)}</Text>
       <Text style={styles.statLabel}>{label}</Text>
     </View>
@@ -179,16 +186,18 @@ const HitList = memo(function HitList({
   refreshing,
   onRefresh,
 }: HitListProps) {
-  const { fontScale } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const { fontScale } = window;
+  const width = Math.min(window.width, PAGE_WIDTH) - 2 * SIDE;
   const pull = usePullToRefresh(refreshing, onRefresh);
   const offsets = useMemo(() => {
     const starts = new Array<number>(hits.length + 1);
     starts[0] = 0;
     hits.forEach((hit, i) => {
-      starts[i + 1] = starts[i]! + cardHeight(hit, fontScale) + GAP;
+      starts[i + 1] = starts[i]! + cardHeight(hit, fontScale, armedOf(hit), width) + GAP;
     });
     return starts;
-  }, [hits, fontScale]);
+  }, [hits, fontScale, armedOf, width]);
   const getItemLayout = useCallback(
     (_: ArrayLike<Hit> | null | undefined, index: number) => ({
       index,
@@ -206,10 +215,11 @@ const HitList = memo(function HitList({
           armed={armedOf(item)}
           onTap={onTap}
           fontScale={fontScale}
+          width={width}
         />
       </View>
     ),
-    [isUnread, armedOf, onTap, fontScale],
+    [isUnread, armedOf, onTap, fontScale, width],
   );
   return (
     <View style={styles.frame}>
@@ -240,6 +250,6 @@ const styles = StyleSheet.create({
   statLabel: { ...R.meta, textAlign: 'center', marginTop: 2 },
   markAll: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6, marginBottom: -6 },
   // No top padding: the card offsets the list is given start at the content's top.
-  list: { paddingHorizontal: 16, paddingBottom: 16 },
+  list: { paddingHorizontal: SIDE, paddingBottom: 16 },
   item: { paddingBottom: GAP },
 });

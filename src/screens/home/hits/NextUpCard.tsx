@@ -30,7 +30,7 @@ export const NextUpCard = memo(function NextUpCard({ hit, left, onTap, ahead = 1
       <Pressable
         testID="next-up"
         role="button"
-        aria-label={`Next up: ${what}, ${time}`}
+        aria-label={['Next up: ' + what, venue, time].filter((part) => part !== '').join(', ')}
         onPress={() => onTap(hit)}
         style={styles.main}
       >
