@@ -135,7 +135,7 @@ test('a saved profile change redraws the identity line', async () => {
 test('the login e-mail changes only with the password, and the new address logs in', async () => {
   const { page, close } = await openProfile();
   const next = 'asha.raman@college.test';
-  await page.getByRole('button', { name: 'Change', exact: true }).click();
+  await page.getByRole('button', { name: 'Change login email', exact: true }).click();
   let dialog = page.getByRole('dialog', { name: 'Change login email' });
   const password = dialog.getByLabel('Current password', { exact: true });
   assert.equal(await password.getAttribute('type'), 'password');
@@ -147,7 +147,7 @@ test('the login e-mail changes only with the password, and the new address logs 
   await dialog.getByRole('button', { name: 'Save', exact: true }).click();
   await message(page).filter({ hasText: 'That password is not right' }).waitFor();
 
-  await page.getByRole('button', { name: 'Change', exact: true }).click();
+  await page.getByRole('button', { name: 'Change login email', exact: true }).click();
   dialog = page.getByRole('dialog', { name: 'Change login email' });
   await dialog.getByLabel('Login email', { exact: true }).fill(` ${next} `);
   await dialog.getByLabel('Current password', { exact: true }).fill(DEMO_PASSWORD);

@@ -1,4 +1,4 @@
-import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { ApiClient, ApiException } from '@/api';
 import type { JsonObject } from '@/json';
@@ -225,5 +225,26 @@ describe('modes', () => {
     await show(s);
     await s.user.press(button('Forgot your password?'));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('Enter', () => {
+  test('in the create-account form sends nothing from the password field, and submits once from the last one', async () => {
+    const s = setup();
+    s.http.reply(SIGNED_IN, { body: ME });
+    await show(s);
+    await s.user.press(button('New here? Create an account'));
+    await s.user.type(field('College email'), 'a@college.edu');
+    await s.user.type(field('Password'), 'pw');
+    // Enter in the password field goes on to the name, sending nothing.
+    await fireEvent(field('Password'), 'submitEditing');
+    expect(s.http.requests).toEqual([]);
+    // Two quick Enters in the last field, before the busy state has been drawn.
+    await act(async () => {
+      fireEvent(field('Division (bt / mba)'), 'submitEditing');
+      fireEvent(field('Division (bt / mba)'), 'submitEditing');
+    });
+    await waitFor(() => expect(s.onLoggedIn).toHaveBeenCalledTimes(1));
+    expect(s.http.requests.map((r) => r.url.slice(BASE.length))).toEqual(['/api/register', '/api/me']);
   });
 });

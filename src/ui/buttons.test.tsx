@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FilledButton, OutlinedButton, TextButton } from './buttons';
-import { LiveRegion } from './LiveRegion';
 import { MIN_TOUCH, touchSlop } from './touchTarget';
 
 test.each([
@@ -47,10 +46,3 @@ test.each([
     expect(button.props.hitSlop).toBeUndefined();
   },
 );
-
-test('a live region is polite and stays in place while empty', async () => {
-  const { rerender } = await render(<LiveRegion testID="region" />);
-  expect(screen.getByTestId('region')).toHaveProp('aria-live', 'polite');
-  await rerender(<LiveRegion testID="region">{null}</LiveRegion>);
-  expect(screen.getByTestId('region')).toBeOnTheScreen();
-});

@@ -178,3 +178,22 @@ test('a pull runs the load, and its indicator stays until that load ends', async
   await waitFor(() => expect(pull().refreshing).toBe(false));
   expect(cell('Mails').getByText('10')).toBeOnTheScreen();
 });
+
+test("a row's buttons are named with its e-mail, and the outcome line is a polite live region", async () => {
+  const { user } = await show();
+  for (const name of [
+    'Create reset link for rahul@college.test',
+    'Create reset link for new@college.test',
+    'Test push to asha@college.test',
+    'Reset password for asha@college.test',
+  ]) {
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+  }
+  const region = screen.getByTestId('admin-message-region');
+  expect(region).toHaveProp('aria-live', 'polite');
+  expect(screen.queryByTestId('admin-message')).toBeNull();
+  await user.press(screen.getByRole('button', { name: 'Test push to asha@college.test' }));
+  await waitFor(() =>
+    expect(within(screen.getByTestId('admin-message-region')).getByTestId('admin-message')).toBeOnTheScreen(),
+  );
+});

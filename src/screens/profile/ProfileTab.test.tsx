@@ -244,3 +244,53 @@ describe('permission rows', () => {
     expect(s.channel.count(action)).toBe(1);
   });
 });
+
+describe('for a screen reader', () => {
+  test('every control has a role and a name that makes sense alone', async () => {
+    await show();
+    for (const name of [
+      'Edit profile',
+      'Sign out',
+      'Change login email',
+      'Remove 21BCE1234',
+      'Remove neo-210457',
+      'Add register ID',
+      'Notifications: off',
+    ]) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
+    expect(screen.getByLabelText('Add NEO ID or register number')).toBeOnTheScreen();
+  });
+
+  test('the outcome line appears inside a polite live region that was there before it', async () => {
+    const s = await show();
+    const region = screen.getByTestId('profile-message-region');
+    expect(region).toHaveProp('aria-live', 'polite');
+    expect(message()).toBeNull();
+    s.http.reply({ body: { ok: true } }, { body: { ...RECORD, branch: 'AIML' } });
+    await s.user.press(screen.getByRole('button', { name: 'Edit profile' }));
+    await s.user.press(within(screen.getByTestId('profile-dialog')).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(message()).toHaveTextContent('Profile updated'));
+    expect(within(screen.getByTestId('profile-message-region')).getByTestId('profile-message')).toBe(
+      message(),
+    );
+  });
+
+  test.each([
+    ['Edit profile', 'profile-dialog', 'Name', 'Division (bt / mba)', 'PUT /api/me/profile'],
+    ['Change login email', 'email-dialog', 'Login email', 'Current password', 'PUT /api/me/email'],
+  ])(
+    '"%s" opens with the focus in its first field, and Enter in the last one saves',
+    async (button, dialogId, first, last, request) => {
+      const s = await show();
+      s.http.reply({ body: { ok: true, changed: true, email: 'asha@college.test' } }, { body: RECORD });
+      await s.user.press(screen.getByRole('button', { name: button }));
+      const dialog = screen.getByTestId(dialogId);
+      // The pre-filled field keeps its name although its value hides the hint.
+      expect(within(dialog).getByLabelText(first)).toHaveProp('autoFocus', true);
+      await fireEvent(within(dialog).getByLabelText(last), 'submitEditing');
+      await waitFor(() => expect(sent(s.http)[0]).toBe(request));
+      expect(screen.queryByTestId(dialogId)).toBeNull();
+    },
+  );
+});

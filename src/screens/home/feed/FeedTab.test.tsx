@@ -177,6 +177,44 @@ describe('the card', () => {
   });
 });
 
+describe('for a screen reader', () => {
+  test('the chips are a tab list whose chosen chip is selected', async () => {
+    const { user } = await show(feed(mail('shortlist'), mail('announcement')));
+    expect(screen.getByTestId('feed-chips').props).toMatchObject({
+      role: 'tablist',
+      'aria-label': 'Filter mails',
+    });
+    const selected = () =>
+      screen.getAllByRole('tab').filter((tab) => tab.props.accessibilityState?.selected === true);
+    expect(selected().map((tab) => tab.props.accessibilityLabel)).toEqual(['All 2']);
+    await user.press(screen.getByRole('tab', { name: 'Announcements 1' }));
+    expect(selected().map((tab) => tab.props.accessibilityLabel)).toEqual(['Announcements 1']);
+  });
+
+  test("a card's text is one element; its toggle and links carry the mail's subject", async () => {
+    await show(
+      feed(
+        mail('shortlist', {
+          subject: 'Orchid Fintech campus drive',
+          my_slots: { '21BCE1234': 'Venue: SJT 301' },
+          links: ['https://forms.cdc.invalid/consent', 'https://exam.cdc.invalid/t/1'],
+          ...prose(151),
+        }),
+      ),
+    );
+    const text = screen.getByTestId('mail-card-text');
+    expect(text).toHaveProp('accessible', true);
+    expect(text).toHaveAccessibleName(
+      `shortlist, 11 Mar 2025, Orchid Fintech campus drive, ${'x'.repeat(151)}, 21BCE1234: Venue: SJT 301`,
+    );
+    expect(screen.getByRole('button', { name: 'Show more — Orchid Fintech campus drive' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('link').map((link) => link.props.accessibilityLabel)).toEqual([
+      'Register — Orchid Fintech campus drive',
+      'Open test link — Orchid Fintech campus drive',
+    ]);
+  });
+});
+
 describe('loading', () => {
   test('the spinner shows only while the list is empty', async () => {
     let answer: (a: CannedAnswer) => void = () => {};

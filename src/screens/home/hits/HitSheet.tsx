@@ -6,6 +6,7 @@ import type { Hit } from '@/models';
 import type { Share } from '@/platform/share';
 import { R } from '@/theme';
 import { OutlinedButton } from '@/ui/buttons';
+import { LiveRegion } from '@/ui/LiveRegion';
 import { Sheet } from '@/ui/Sheet';
 
 import { ArmedBell } from './HitCard';
@@ -55,11 +56,13 @@ export function HitSheet({
           style={styles.gap10}
         />
       )}
-      {sharing.note !== null && (
-        <Text style={[R.bodySmall, styles.note]} aria-live="polite" testID="hit-sheet-share-note">
-          {sharing.note}
-        </Text>
-      )}
+      <LiveRegion>
+        {sharing.note !== null && (
+          <Text style={[R.bodySmall, styles.note]} testID="hit-sheet-share-note">
+            {sharing.note}
+          </Text>
+        )}
+      </LiveRegion>
     </Sheet>
   );
 }
