@@ -54,6 +54,10 @@ export const CODE_MAX_WRONG = 5;
 export const ACCOUNT_MAX_WRONG = 10;
 export const ACCOUNT_WRONG_WINDOW_MIN = 15;
 export const RESET_TTL_MIN = 60;
+/** An account may ask for a new code once in this time. */
+export const NEW_CODE_EVERY_MS = 30_000;
+/** Mails the outbox keeps per address: the newest. */
+export const OUTBOX_PER_ADDRESS = 50;
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function normalizeEmail(raw: string): string {
@@ -71,7 +75,11 @@ export function checkPassword(password: string): void {
 
 export class Accounts {
   readonly users: User[] = [];
-  readonly outbox: OutboxMail[] = [];
+  /** Address → its newest mails, oldest first; each with its place in the order of all mail. */
+  private readonly mailboxes = new Map<string, { seq: number; mail: OutboxMail }[]>();
+  private sent = 0;
+  /** user id → when the account last asked for a new code */
+  private readonly newCodeAt = new Map<number, number>();
   private readonly sessions = new Map<string, number>();
   /** user id → when the request was filed */
   private readonly resetRequests = new Map<number, number>();
@@ -180,15 +188,25 @@ export class Accounts {
     return ended.length;
   }
 
+  /** Keeps the mail in the outbox, where each address keeps its newest `OUTBOX_PER_ADDRESS`. */
   send(mail: Omit<OutboxMail, 'at'>): void {
-    this.outbox.push({ ...mail, at: isoIst(this.now()) });
+    let box = this.mailboxes.get(mail.to);
+    if (!box) {
+      box = [];
+      this.mailboxes.set(mail.to, box);
+    }
+    box.push({ seq: this.sent++, mail: { ...mail, at: isoIst(this.now()) } });
+    if (box.length > OUTBOX_PER_ADDRESS) box.splice(0, box.length - OUTBOX_PER_ADDRESS);
     this.log(`[outbox] to ${mail.to}: ${mail.subject}${mail.code ? ` (code ${mail.code})` : ''}`);
   }
 
+  /** The mail to one address, or all mail, oldest first. */
   mailTo(email: string | null): OutboxMail[] {
-    if (email === null) return [...this.outbox];
-    const wanted = normalizeEmail(email);
-    return this.outbox.filter((m) => m.to === wanted);
+    if (email !== null) return (this.mailboxes.get(normalizeEmail(email)) ?? []).map((m) => m.mail);
+    return [...this.mailboxes.values()]
+      .flat()
+      .sort((a, b) => a.seq - b.seq)
+      .map((m) => m.mail);
   }
 
   /** A fresh code replaces any earlier one. */
@@ -201,6 +219,20 @@ export class Accounts {
       body: `Your code is ${code}. It expires in ${CODE_TTL_MIN} minutes.`,
       code,
     });
+  }
+
+  /** A code the account asked for; at most one per `NEW_CODE_EVERY_MS`, else a 429 that says how long to wait. */
+  sendNewCode(user: User): void {
+    const now = this.now();
+    const waitMs = (this.newCodeAt.get(user.id) ?? -Infinity) + NEW_CODE_EVERY_MS - now;
+    if (waitMs > 0) {
+      const seconds = Math.ceil(waitMs / 1000);
+      throw new HttpError(429, `Wait ${seconds} s before asking for another code.`, {
+        'Retry-After': String(seconds),
+      });
+    }
+    this.newCodeAt.set(user.id, now);
+    this.sendCode(user);
   }
 
   /**

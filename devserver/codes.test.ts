@@ -44,6 +44,8 @@ async function register(): Promise<Account> {
       return { status: answer.status, detail: (answer.json as { detail?: string }).detail, retryAfter };
     },
     async newCode() {
+      // An account may ask for a new code once in 30 seconds.
+      clock.now += 30_000;
       await jsonPost(dev.url, '/api/verify/start', { email }, cookie);
     },
   };
@@ -79,11 +81,12 @@ test('ten wrong codes within 15 minutes make the account wait, whichever codes t
   const waiting = await account.confirm(right);
   expect(waiting).toMatchObject({
     status: 429,
-    detail: expect.stringMatching(/^Too many wrong codes\. Wait 15 minutes/),
+    detail: expect.stringMatching(/^Too many wrong codes\. Wait 14 minutes/),
   });
-  expect(Number(waiting.retryAfter)).toBe(15 * 60);
+  // The first wrong codes came a minute before: two new codes were asked for 30 seconds apart.
+  expect(Number(waiting.retryAfter)).toBe(14 * 60);
 
-  clock.now += 15 * 60_000 + 1000;
+  clock.now += 14 * 60_000 + 1000;
   expect((await account.confirm(right)).status).toBe(200);
 });
 

@@ -19,6 +19,13 @@ export class HttpError extends Error {
   }
 }
 
+/** The client stopped sending before the body ended: an everyday event, worth a warning, not a stack trace. */
+export class BodyCutOff extends HttpError {
+  constructor() {
+    super(400, 'The body was cut off');
+  }
+}
+
 export interface Reply {
   status: number;
   body: string | Buffer;
@@ -68,10 +75,11 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
       if (!settled) resolve(Buffer.concat(chunks));
       settled = true;
     });
-    req.on('error', fail);
-    // A client that hangs up halfway leaves no body to answer; the promise must not wait for ever.
+    // A client that hangs up halfway, or is cut off by the request time-out, leaves no body to answer; the
+    // promise must not wait for ever.
+    req.on('error', () => fail(new BodyCutOff()));
     req.on('close', () => {
-      if (!req.complete) fail(new HttpError(400, 'The body was cut off'));
+      if (!req.complete) fail(new BodyCutOff());
     });
   });
 }

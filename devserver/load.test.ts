@@ -108,8 +108,10 @@ describe('a login flood beside the web build', () => {
   );
 });
 
-test('a body dripped in a byte at a time is cut off when the request time-out passes', () =>
-  withServer({ requestTimeoutMs: 500 }, async (dev) => {
+test('a body dripped in a byte at a time is cut off when the request time-out passes, with one warning', () => {
+  const lines: string[] = [];
+  return withServer({ requestTimeoutMs: 500, log: (line) => lines.push(line) }, async (dev) => {
+    lines.length = 0;
     const { port } = new URL(dev.url);
     const socket = net.connect(Number(port), '127.0.0.1');
     let answer = '';
@@ -134,4 +136,8 @@ test('a body dripped in a byte at a time is cut off when the request time-out pa
     expect(closed).toBe(true);
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
     expect(performance.now() - started).toBeLessThan(2500);
-  }));
+    // The handler finds its body cut off: one line, no stack.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(lines).toEqual(['[warn] POST /api/login: the body was cut off before it ended']);
+  });
+});

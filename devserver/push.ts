@@ -16,24 +16,43 @@ export interface StreamOwner {
 
 interface Stream extends StreamOwner {
   res: ServerResponse;
+  /** Counts up with every stream opened: the lowest of a session is its oldest. */
+  seq: number;
 }
 
 const HEARTBEAT_MS = 15_000;
+/** Devices an account keeps: registering one more drops its oldest. */
+export const DEVICES_PER_ACCOUNT = 10;
+/** Event streams a session keeps open: opening one more closes its oldest. */
+export const STREAMS_PER_SESSION = 5;
+/** The longest token taken, in bytes of UTF-8. */
+export const MAX_TOKEN_BYTES = 4096;
 
 export class PushHub {
   private readonly devices = new Map<string, Device>();
   private readonly streams = new Map<string, Set<Stream>>();
   private readonly heartbeat: NodeJS.Timeout;
+  private opened = 0;
 
   constructor() {
     this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS);
     this.heartbeat.unref();
   }
 
-  /** A token belongs to the account that registered it last: a phone that signs in as someone else moves. */
+  /**
+   * A token belongs to the account that registered it last: a phone that signs in as someone else moves. A
+   * token registered again counts as the newest; past `DEVICES_PER_ACCOUNT` the account's oldest is dropped,
+   * its streams closed with it.
+   */
   register(token: string, userId: number, platform: string): number {
+    this.devices.delete(token);
     this.devices.set(token, { userId, platform });
-    return this.devicesOf(userId);
+    const mine = [...this.devices].filter(([, device]) => device.userId === userId).map(([t]) => t);
+    for (const dropped of mine.slice(0, Math.max(0, mine.length - DEVICES_PER_ACCOUNT))) {
+      this.devices.delete(dropped);
+      for (const stream of this.streams.get(dropped) ?? []) stream.res.end();
+    }
+    return Math.min(mine.length, DEVICES_PER_ACCOUNT);
   }
 
   isOwnedBy(token: string, userId: number): boolean {
@@ -60,7 +79,12 @@ export class PushHub {
       set = new Set();
       this.streams.set(token, set);
     }
-    const stream: Stream = { ...owner, res };
+    const stream: Stream = { ...owner, res, seq: this.opened++ };
+    const open = [...this.streams.values()]
+      .flatMap((streams) => [...streams])
+      .filter((s) => s.sessionId === owner.sessionId && !s.res.writableEnded)
+      .sort((a, b) => a.seq - b.seq);
+    for (const oldest of open.slice(0, Math.max(0, open.length - STREAMS_PER_SESSION + 1))) oldest.res.end();
     set.add(stream);
     const drop = (): void => {
       const current = this.streams.get(token);

@@ -15,6 +15,7 @@ import {
 import type { Route } from './context';
 import { HttpError, clearedSessionCookie, integer, json, optionalText, text } from './http';
 import { hitCalendar } from './ics';
+import { MAX_TOKEN_BYTES } from './push';
 import { checkNoControls } from './validate';
 
 const account: Route[] = [
@@ -80,7 +81,7 @@ const account: Route[] = [
       text(await body(ctx), 'email', MAX_EMAIL);
       // The code goes to the account's own address, whatever address the page still shows.
       if (user.verified) return json({ message: 'Your address is verified already.' });
-      ctx.state.accounts.sendCode(user);
+      ctx.state.accounts.sendNewCode(user);
       return json({ message: `A new code is on its way to ${user.email}.` });
     },
   },
@@ -148,9 +149,12 @@ const account: Route[] = [
     handler: async (ctx) => {
       const user = signedIn(ctx);
       const b = await body(ctx);
-      const token = text(b, 'token', 4096).trim();
+      const token = text(b, 'token', MAX_TOKEN_BYTES).trim();
       const platform = optionalText(b, 'platform', 32, 'android');
       if (token === '') throw new HttpError(422, 'token is empty');
+      if (Buffer.byteLength(token) > MAX_TOKEN_BYTES) {
+        throw new HttpError(422, `token is longer than ${MAX_TOKEN_BYTES / 1024} KB`);
+      }
       return json({ ok: true, devices: ctx.state.push.register(token, user.id, platform) });
     },
   },

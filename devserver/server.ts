@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { compressedJson } from './answers';
 import type { Ctx, Route } from './context';
 import { guard } from './guard';
-import { HttpError, json, sessionIdOf } from './http';
+import { BodyCutOff, HttpError, json, sessionIdOf } from './http';
 import type { Reply } from './http';
 import { API_ROUTES } from './routes';
 import { DevState } from './state';
@@ -88,6 +88,15 @@ function send(req: http.IncomingMessage, res: http.ServerResponse, reply: Reply)
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
+/** The path of the request, for log lines. */
+function pathOf(req: http.IncomingMessage): string {
+  try {
+    return new URL(req.url ?? '/', 'http://localhost').pathname;
+  } catch {
+    return '(a target that is not valid)';
+  }
+}
+
 function isReserved(path: string): boolean {
   return /^\/(?:api|dev)(?:\/|$)/.test(path);
 }
@@ -158,12 +167,15 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
             res.destroy();
             return;
           }
+          if (err instanceof BodyCutOff) {
+            log(`[warn] ${req.method} ${pathOf(req)}: the body was cut off before it ended`);
+          }
           if (err instanceof HttpError) {
             send(req, res, json({ detail: err.detail }, err.status, err.headers));
             return;
           }
           log(
-            `[error] ${req.method} ${new URL(req.url ?? '/', 'http://localhost').pathname}: ${String(err instanceof Error ? (err.stack ?? err) : err)}`,
+            `[error] ${req.method} ${pathOf(req)}: ${String(err instanceof Error ? (err.stack ?? err) : err)}`,
           );
           send(req, res, json({ detail: 'Internal server error' }, 500));
         });
