@@ -5,7 +5,7 @@ import type { JsonObject } from '@/json';
 import { Notifier } from '@/notify';
 import { Observable } from '@/observable';
 
-import { RELOAD_EVERY_MS, useHitsTab } from './useHitsTab';
+import { MARK_READ_AT_ONCE, RELOAD_EVERY_MS, useHitsTab } from './useHitsTab';
 import { FakeHttp } from '../../../../test/fakes/http';
 import type { CannedAnswer } from '../../../../test/fakes/http';
 import { FakeLocalNotifications } from '../../../../test/fakes/notifications';
@@ -258,6 +258,28 @@ describe('read state', () => {
     await flush();
     expect(done).toBe(true);
     expect(s.unreadCount.value).toBe(0);
+  });
+
+  test('"Mark all read" sends one request per hit, at most six at a time', async () => {
+    const list = Array.from({ length: 9 }, (_, i) => hitJson(i + 1));
+    const s = await setup(hitsAnswer(list));
+    const answers: ReturnType<typeof deferred<CannedAnswer>>[] = [];
+    s.http.fallback = (request) => {
+      if (request.method === 'GET') return hitsAnswer(list);
+      const answer = deferred<CannedAnswer>();
+      answers.push(answer);
+      return answer.promise;
+    };
+    await act(async () => s.tab().markAllRead());
+    expect(readCalls(s.http)).toHaveLength(MARK_READ_AT_ONCE);
+    answers[0]!.resolve({ status: 500, body: 'down' });
+    answers[1]!.resolve({ body: { ok: true } });
+    await flush();
+    expect(readCalls(s.http)).toHaveLength(8);
+    for (const answer of answers.slice(2)) answer.resolve({ body: { ok: true } });
+    await flush();
+    await flush();
+    expect(readCalls(s.http)).toEqual(list.map((_, i) => `/api/hits/${i + 1}/read`));
   });
 
   test('"Mark all read" with nothing unread sends nothing and does not reload', async () => {

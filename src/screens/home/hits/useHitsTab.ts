@@ -15,6 +15,7 @@ import type { Observable } from '@/observable';
 import { useIsMounted } from '@/ui/useIsMounted';
 import { useListMemory } from '@/ui/useListMemory';
 
+import { eachLimited } from './eachLimited';
 import { nextUp } from './nextUp';
 import type { NextUp } from './nextUp';
 import { useExactAlarmRearm } from './useExactAlarmRearm';
@@ -23,6 +24,8 @@ import { useExactAlarmRearm } from './useExactAlarmRearm';
 export const RELOAD_EVERY_MS = 20_000;
 /** The badge's range: a decrement on opening a hit never leaves it. */
 const BADGE_MAX = 999;
+/** The most "mark read" requests in flight at once. */
+export const MARK_READ_AT_ONCE = 6;
 /** How often the next-up card's time and the armed reminders are looked at again. */
 export const TICK_EVERY_MS = 60_000;
 
@@ -272,8 +275,9 @@ export function useHitsTab({ api, unreadCount, refreshSignal, owner }: HitsTabAr
       for (const id of ids) next.add(id);
       readNow.current = next;
       setReadIds(next);
-      // Fire and forget: the hit stays read on this device whatever the server answers.
-      for (const id of ids) api.markRead(id).catch(() => {});
+      // Fire and forget: the hit stays read on this device whatever the server answers. One request per hit,
+      // a few at a time, so that a long list does not queue a hundred requests at once on a slow link.
+      void eachLimited(ids, MARK_READ_AT_ONCE, (id) => api.markRead(id));
     },
     [api],
   );
