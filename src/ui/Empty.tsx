@@ -35,6 +35,18 @@ export function Empty({ icon, title, message, action, refreshing, onRefresh, tes
   );
 }
 
+/** The empty view of a tab whose latest load failed with nothing to show: no list is not the same as none. */
+export function OfflineEmpty(props: Pick<EmptyProps, 'refreshing' | 'onRefresh' | 'testID'>) {
+  return (
+    <Empty
+      icon="cloud-off-outline"
+      title="Can't reach Sorvane right now"
+      message="Pull down to try again"
+      {...props}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center', paddingTop: 96, paddingHorizontal: 24 },

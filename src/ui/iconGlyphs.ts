@@ -7,6 +7,7 @@ export const glyphs = {
   'account-outline': 983059,
   'shield-outline': 984217,
   inbox: 984711,
+  'cloud-off-outline': 983396,
   'map-marker': 983886,
   'chevron-right': 983362,
   'check-all': 983341,

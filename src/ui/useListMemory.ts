@@ -18,6 +18,8 @@ export interface ListMemory {
    * list came from. Null otherwise, and again from the next successful load on.
    */
   offlineSince: number | null;
+  /** Whether the latest load failed (so an empty list on screen says nothing about the server's list). */
+  loadFailed: boolean;
   /**
    * After a successful load, with the entries as the server sent them; without them when the answer equals the
    * list the tab already showed.
@@ -42,6 +44,7 @@ export function useListMemory(
   // (its log-out request out) voids the writes of every load of this tab, also of one that starts meanwhile.
   const [ticket] = useState(() => LastLists.instance.ticket());
   const [offlineSince, setOfflineSince] = useState<number | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
   // The time of the load whose list is on screen; null while nothing loaded or restored is shown.
   const shownAt = useRef<number | null>(null);
   const answered = useRef(false);
@@ -90,6 +93,7 @@ export function useListMemory(
       lastFailed.current = false;
       shownAt.current = now;
       setOfflineSince(null);
+      setLoadFailed(false);
       if (items !== undefined) latest.current = items;
       const list = latest.current;
       if (owner === undefined || list === null) return;
@@ -110,8 +114,9 @@ export function useListMemory(
 
   const failed = useCallback(() => {
     lastFailed.current = true;
+    setLoadFailed(true);
     judge();
   }, [judge]);
 
-  return { offlineSince, loaded, failed };
+  return { offlineSince, loadFailed, loaded, failed };
 }

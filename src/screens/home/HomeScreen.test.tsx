@@ -108,6 +108,27 @@ test('every tab stays mounted and the hidden Hits tab keeps its timer', async ()
   expect(mockHits.mounts).toBe(1);
 });
 
+test('"IDs tracked" follows each record Profile reads after a change', async () => {
+  await show({ id: 4, ids: [] });
+  const onRecord = mockTabs.profile!.onRecord as (record: JsonObject) => void;
+  await act(() => onRecord({ id: 4, ids: [{ register_id: 'A' }, { register_id: 'B' }] }));
+  expect(mockTabs.hits!.idCount).toBe(2);
+  await act(() => onRecord({ id: 4, ids: [{ register_id: 'B' }] }));
+  expect(mockTabs.hits!.idCount).toBe(1);
+});
+
+test('"Add register ID" opens Profile and asks it to focus the ID field, each time', async () => {
+  await show({ id: 4 });
+  const addId = mockTabs.hits!.onAddId as () => void;
+  await act(() => addId());
+  expect(screen.getByTestId('tab-body-Profile')).toBeVisible();
+  expect(mockTabs.profile!.focusIdRequest).toBe(1);
+  await fireEvent.press(screen.getByTestId('tab-Hits'));
+  await act(() => addId());
+  expect(screen.getByTestId('tab-body-Profile')).toBeVisible();
+  expect(mockTabs.profile!.focusIdRequest).toBe(2);
+});
+
 test('a navigation label keeps its style when its entry is selected', async () => {
   await show({});
   const labelStyle = () => StyleSheet.flatten(screen.getByText('Feed').props.style);

@@ -1,6 +1,6 @@
 // The signed-in home: a top bar with the product name and the unread badge, every tab mounted at once (hidden
 // ones keep running), and the bottom navigation.
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -33,10 +33,26 @@ const DESTINATIONS: readonly Destination[] = [
 ];
 const WITH_ADMIN: readonly Destination[] = [...DESTINATIONS, { label: 'Admin', icon: 'shield-outline' }];
 
+/** Where the Profile tab stands among the destinations. */
+const PROFILE_TAB = 2;
+
 export function HomeScreen({ api, me, onSignOut }: HomeProps) {
   const shell = useHomeShell();
+  // The account record: the one signed in with, then each one Profile reads after a change of IDs or details.
+  const [record, setRecord] = useState(me);
+  const [recordOf, setRecordOf] = useState(me);
+  if (recordOf !== me) {
+    setRecordOf(me);
+    setRecord(me);
+  }
   // Read once per record, so a tab switch hands the tabs the same account and redraws none of them for it.
-  const account = useMemo(() => Account.fromJson(me), [me]);
+  const account = useMemo(() => Account.fromJson(record), [record]);
+  const [idFocus, setIdFocus] = useState(0);
+  const { selectTab } = shell;
+  const addId = useCallback(() => {
+    selectTab(PROFILE_TAB);
+    setIdFocus((n) => n + 1);
+  }, [selectTab]);
   const destinations = account.isAdmin ? WITH_ADMIN : DESTINATIONS;
   // The key the tabs keep their last lists under; a record without an id keeps none.
   const owner = account.userId > 0 ? String(account.userId) : undefined;
@@ -48,9 +64,17 @@ export function HomeScreen({ api, me, onSignOut }: HomeProps) {
       idCount={account.idCount}
       refreshSignal={shell.refreshSignal}
       owner={owner}
+      onAddId={addId}
     />,
     <FeedTab key="feed" api={api} owner={owner} />,
-    <ProfileTab key="profile" api={api} me={account} onSignOut={onSignOut} />,
+    <ProfileTab
+      key="profile"
+      api={api}
+      me={account}
+      onSignOut={onSignOut}
+      onRecord={setRecord}
+      focusIdRequest={idFocus}
+    />,
     ...(account.isAdmin ? [<AdminScreen key="admin" api={api} userId={account.userId} />] : []),
   ];
 

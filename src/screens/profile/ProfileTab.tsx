@@ -1,10 +1,12 @@
 // The Profile tab: the account with its login e-mail and register IDs, the outcome line, the three permissions
 // that pushes and reminders depend on, and sign-out. Its rules live in useProfile.ts. The account card shows the
 // whole e-mail, wrapped, with its buttons below it when the line is too narrow for both.
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import type { ApiClient } from '@/api';
+import type { JsonObject } from '@/json';
 import type { Account, IdEntry } from '@/models';
 import type { Prefs } from '@/platform/prefs';
 import { R, font } from '@/theme';
@@ -31,10 +33,25 @@ export interface ProfileTabProps {
   onSignOut: () => void;
   /** Where the test reminder keeps its answer; the phone's preferences unless given. */
   prefs?: Prefs;
+  /** Every account record read after a change here. */
+  onRecord?: (record: JsonObject) => void;
+  /** Each rise focuses the register ID field (the Hits tab's "Add register ID" led here). */
+  focusIdRequest?: number;
 }
 
-export function ProfileTab({ api, me: shellRecord, onSignOut, prefs }: ProfileTabProps) {
-  const profile = useProfile({ api, me: shellRecord });
+export function ProfileTab({
+  api,
+  me: shellRecord,
+  onSignOut,
+  prefs,
+  onRecord,
+  focusIdRequest = 0,
+}: ProfileTabProps) {
+  const profile = useProfile({ api, me: shellRecord, onRecord });
+  const idField = useRef<TextInputInstance>(null);
+  useEffect(() => {
+    if (focusIdRequest > 0) idField.current?.focus();
+  }, [focusIdRequest]);
   const { me } = profile;
   const identity = identityLine(me);
 
@@ -98,6 +115,7 @@ export function ProfileTab({ api, me: shellRecord, onSignOut, prefs }: ProfileTa
           ))}
           <View style={styles.addRow}>
             <TextField
+              ref={idField}
               hint="Add NEO ID or register number"
               hintFontSize={R.meta.fontSize}
               value={profile.idInput}

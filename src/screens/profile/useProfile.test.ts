@@ -30,12 +30,12 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-async function setup(record: JsonObject = RECORD) {
+async function setup(record: JsonObject = RECORD, onRecord?: (record: JsonObject) => void) {
   const http = new FakeHttp();
   const channel = new FakeSystemChannel();
   Perms.setChannel(channel);
   const api = new ApiClient(BASE, { http, store: new FakeSecureStore() });
-  const hook = await renderHook(() => useProfile({ api, me: Account.fromJson(record) }));
+  const hook = await renderHook(() => useProfile({ api, me: Account.fromJson(record), onRecord }));
   return { http, channel, hook, now: () => hook.result.current };
 }
 
@@ -175,6 +175,17 @@ describe('removing an ID', () => {
     expect(sent(w)).toEqual(['DELETE /api/me/ids/21BCE1234', 'GET /api/me']);
     expect(w.now().me.ids).toEqual([]);
     expect(w.now().message).toBe('Removed 21BCE1234');
+  });
+
+  test('each record read after a change goes back to the shell', async () => {
+    const onRecord = jest.fn();
+    const w = await setup(RECORD, onRecord);
+    w.http.reply({ body: { removed: true } }, { body: { ...RECORD, ids: [] } });
+    await withDialog(w, () => w.now().removeId('21BCE1234'), true);
+    expect(onRecord.mock.calls).toEqual([[{ ...RECORD, ids: [] }]]);
+    w.http.reply({ body: { added: true, normalized_id: 'X1' } }, { body: RECORD });
+    await add(w, 'X1');
+    expect(onRecord.mock.calls).toEqual([[{ ...RECORD, ids: [] }], [RECORD]]);
   });
 
   test('asks first, with the ID in the question', async () => {

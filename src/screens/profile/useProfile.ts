@@ -83,9 +83,16 @@ export interface Profile {
   answer: (values: ProfileAnswer | null) => void;
 }
 
-export function useProfile({ api, me: shellRecord }: { api: ApiClient; me: Account }): Profile {
+export interface ProfileArgs {
+  api: ApiClient;
+  me: Account;
+  /** Hears every account record read after a change here, so the shell's copy (the Hits counter) follows. */
+  onRecord?: (record: JsonObject) => void;
+}
+
+export function useProfile({ api, me: shellRecord, onRecord }: ProfileArgs): Profile {
   const mounted = useIsMounted();
-  // The shell's record is only the starting point; nothing here ever writes back to it.
+  // The shell's record is only the starting point; every fresh record goes back to the shell through onRecord.
   const [me, setMe] = useState(shellRecord);
   const [idInput, setIdInput] = useState('');
   const [busy, setBusy] = useState(false);
@@ -97,8 +104,10 @@ export function useProfile({ api, me: shellRecord }: { api: ApiClient; me: Accou
   const refreshMe = useCallback(async () => {
     if (!mounted()) return;
     const record = await api.me();
-    if (mounted()) setMe(Account.fromJson(record));
-  }, [api, mounted]);
+    if (!mounted()) return;
+    setMe(Account.fromJson(record));
+    onRecord?.(record);
+  }, [api, mounted, onRecord]);
 
   const storePerms = useCallback(
     (snapshot: PermissionSnapshot) => {

@@ -250,16 +250,28 @@ describe('loading', () => {
     expect(screen.getByText('Mail 2')).toBeOnTheScreen();
   });
 
-  test('a failed first load shows the chips and "Nothing yet"', async () => {
-    await show(new Error('offline'));
+  test.each<[string, CannedAnswer | Error, string, string]>([
+    ['a failed first load', new Error('offline'), "Can't reach Sorvane right now", 'Pull down to try again'],
+    [
+      'a server error',
+      { status: 502, body: 'down' },
+      "Can't reach Sorvane right now",
+      'Pull down to try again',
+    ],
+    ['an empty feed', feed(), 'Nothing yet', 'New CDC mails show up here within a few minutes.'],
+  ])('%s shows the chips and an empty view that says why', async (_name, answer, title, message) => {
+    await show(answer);
     expect(chipLabels()).toEqual(['All', 'Shortlists', 'Announcements']);
-    expect(screen.getByText('Nothing yet')).toBeOnTheScreen();
-    expect(screen.getByText('New CDC mails show up here within a few minutes.')).toBeOnTheScreen();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
   });
 
-  test('a pull on the empty view loads again', async () => {
-    const { http } = await show(new Error('offline'), feed(mail('shortlist')));
-    await pull('feed-empty');
+  test.each([
+    ['offline', new Error('offline'), 'feed-offline'],
+    ['empty', feed(), 'feed-empty'],
+  ])('a pull on the %s view loads again', async (_name, first, testID) => {
+    const { http } = await show(first, feed(mail('shortlist')));
+    await pull(testID);
     expect(http.requests).toHaveLength(2);
     expect(screen.getByText('Mail 1')).toBeOnTheScreen();
   });

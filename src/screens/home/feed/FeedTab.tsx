@@ -11,7 +11,7 @@ import { defaultUrlOpener } from '@/platform/urlOpener';
 import type { UrlOpener } from '@/platform/urlOpener';
 import { R, font } from '@/theme';
 import { TextButton } from '@/ui/buttons';
-import { Empty } from '@/ui/Empty';
+import { Empty, OfflineEmpty } from '@/ui/Empty';
 import { OfflineLine } from '@/ui/OfflineLine';
 import { Page } from '@/ui/Page';
 import { usePullToRefresh } from '@/ui/pullToRefresh';
@@ -48,6 +48,8 @@ export function FeedTab({ api, opener, owner }: FeedTabProps) {
       <OfflineLine since={feed.offlineSince} style={styles.offline} />
       {feed.shown.length > 0 ? (
         <MailList mails={feed.shown} opener={urlOpener} refreshing={feed.loading} onRefresh={feed.load} />
+      ) : feed.mails.length === 0 && feed.loadFailed ? (
+        <OfflineEmpty refreshing={feed.loading} onRefresh={feed.load} testID="feed-offline" />
       ) : feed.mails.length === 0 ? (
         <Empty
           icon="inbox"

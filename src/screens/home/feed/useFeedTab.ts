@@ -86,6 +86,8 @@ export interface FeedTabState {
   load: () => void;
   /** The time of the list on screen when the latest load failed and that list is out of date; else null. */
   offlineSince: number | null;
+  /** Whether the latest load failed: with nothing on screen, the tab says it cannot reach the server. */
+  loadFailed: boolean;
 }
 
 /** `owner` names the signed-in account, as the key of the list kept on the phone; nothing is kept without one. */
@@ -111,7 +113,7 @@ export function useFeedTab(api: ApiClient, owner?: string): FeedTabState {
     }
     return true;
   }, []);
-  const { offlineSince, loaded, failed } = useListMemory('mails', owner, restore);
+  const { offlineSince, loadFailed, loaded, failed } = useListMemory('mails', owner, restore);
 
   // Asks for the feed and applies the answer; `loading` is already true when it starts.
   const fetchFeed = useCallback(
@@ -165,5 +167,6 @@ export function useFeedTab(api: ApiClient, owner?: string): FeedTabState {
     selectFilter: setFilter,
     load,
     offlineSince,
+    loadFailed,
   };
 }

@@ -1,4 +1,4 @@
-import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 
 import { ApiClient } from '@/api';
 import type { JsonObject } from '@/json';
@@ -8,6 +8,7 @@ import { R } from '@/theme';
 
 import { CALENDAR_LABEL } from './HitSheet';
 import { HitsTab } from './HitsTab';
+import type { HitsTabProps } from './HitsTab';
 import { FakeHttp } from '../../../../test/fakes/http';
 import type { CannedAnswer } from '../../../../test/fakes/http';
 import { FakeLocalNotifications } from '../../../../test/fakes/notifications';
@@ -17,7 +18,11 @@ import { NOW, deferred, hitJson, hitsAnswer } from '../../../../test/hits';
 
 const BASE = 'https://sorvane.test';
 
-async function show(first: CannedAnswer | Error | (() => Promise<CannedAnswer>), idCount = 2) {
+async function show(
+  first: CannedAnswer | Error | (() => Promise<CannedAnswer>),
+  idCount = 2,
+  more: Partial<HitsTabProps> = { onAddId: () => undefined },
+) {
   const http = new FakeHttp().reply(first);
   http.fallback = (request) =>
     request.method === 'POST' ? { body: { ok: true } } : { status: 500, body: 'unscripted load' };
@@ -32,6 +37,7 @@ async function show(first: CannedAnswer | Error | (() => Promise<CannedAnswer>),
       idCount={idCount}
       refreshSignal={new Observable(0)}
       opener={opener}
+      {...more}
     />,
   );
   await act(async () => {
@@ -85,11 +91,56 @@ test('"Mark all read" clears the stripes and the counter', async () => {
   expect(screen.queryByText('Mark all read')).toBeNull();
 });
 
-test('after a failed first load the empty view shows, not an error', async () => {
-  await show({ status: 500, body: 'down' });
-  expect(screen.getByText('No shortlists yet')).toBeOnTheScreen();
-  expect(screen.getByText('When CDC lists your ID, it lands here.')).toBeOnTheScreen();
-  expect(screen.queryByTestId('stat-Unread')).toBeNull();
+describe('the empty view tells why the list is empty', () => {
+  test.each<[string, CannedAnswer | Error, number, string, string]>([
+    [
+      'a failed first load',
+      { status: 500, body: 'down' },
+      2,
+      "Can't reach Sorvane right now",
+      'Pull down to try again',
+    ],
+    [
+      'no connection, even without an ID',
+      new Error('offline'),
+      0,
+      "Can't reach Sorvane right now",
+      'Pull down to try again',
+    ],
+    ['an empty list', hitsAnswer([]), 2, 'No shortlists yet', 'When CDC lists your ID, it lands here.'],
+    [
+      'an account without a register ID',
+      hitsAnswer([]),
+      0,
+      'No shortlists yet',
+      'Add your register ID to get your shortlists',
+    ],
+  ])('%s', async (_name, answer, idCount, title, message) => {
+    await show(answer, idCount);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.queryByTestId('stat-Unread')).toBeNull();
+    expect(screen.queryByText('Add register ID') !== null).toBe(message.startsWith('Add'));
+  });
+
+  test('a pull on the offline view loads again and shows the list', async () => {
+    const s = await show(new Error('offline'));
+    s.http.reply(hitsAnswer([hitJson(1)]));
+    const view = screen.getByTestId('hits-offline');
+    const control = view.queryAll((n) => typeof n.props.onRefresh === 'function', { includeSelf: true })[0];
+    await act(async () => {
+      fireEvent(control ?? view, 'refresh');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(card(1)).toBeOnTheScreen();
+  });
+
+  test('"Add register ID" asks the shell for the Profile tab', async () => {
+    const onAddId = jest.fn();
+    const s = await show(hitsAnswer([]), 0, { onAddId });
+    await s.user.press(screen.getByText('Add register ID'));
+    expect(onAddId).toHaveBeenCalledTimes(1);
+  });
 });
 
 test('opening an unread card drops the counter and the badge at once and shows every line of the sheet', async () => {

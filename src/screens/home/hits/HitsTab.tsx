@@ -11,8 +11,8 @@ import type { Share } from '@/platform/share';
 import { defaultUrlOpener } from '@/platform/urlOpener';
 import type { UrlOpener } from '@/platform/urlOpener';
 import { R } from '@/theme';
-import { TextButton } from '@/ui/buttons';
-import { Empty } from '@/ui/Empty';
+import { FilledButton, TextButton } from '@/ui/buttons';
+import { Empty, OfflineEmpty } from '@/ui/Empty';
 import { OfflineLine } from '@/ui/OfflineLine';
 import { PAGE_WIDTH, Page } from '@/ui/Page';
 import { usePullToRefresh } from '@/ui/pullToRefresh';
@@ -36,6 +36,8 @@ export interface HitsTabProps {
   owner?: string;
   /** Where a hit's Share button hands its text; the platform's share sheet unless given. */
   share?: Share;
+  /** The empty view's "Add register ID": the shell opens the Profile tab with its ID field focused. */
+  onAddId?: () => void;
 }
 
 /** The space between two cards. */
@@ -43,7 +45,16 @@ const GAP = 9;
 /** The list's padding on either side of the cards. */
 const SIDE = 16;
 
-export function HitsTab({ api, unreadCount, idCount, refreshSignal, opener, owner, share }: HitsTabProps) {
+export function HitsTab({
+  api,
+  unreadCount,
+  idCount,
+  refreshSignal,
+  opener,
+  owner,
+  share,
+  onAddId,
+}: HitsTabProps) {
   const tab = useHitsTab({ api, unreadCount, refreshSignal, owner });
   const [weekOpen, setWeekOpen] = useState(false);
   const ahead = useMemo(() => comingUp(tab.hits, tab.now), [tab.hits, tab.now]);
@@ -72,12 +83,23 @@ export function HitsTab({ api, unreadCount, idCount, refreshSignal, opener, owne
         <ActivityIndicator size="large" color={R.amber} testID="hits-loading" />
       </View>
     );
+  } else if (tab.hits.length === 0 && tab.loadFailed) {
+    body = <OfflineEmpty refreshing={tab.refreshing} onRefresh={tab.pull} testID="hits-offline" />;
   } else if (tab.hits.length === 0) {
+    // Without a register ID no hit can ever arrive: the view says so and leads to where one is added.
+    const noId = idCount === 0;
     body = (
       <Empty
         icon="inbox"
         title="No shortlists yet"
-        message="When CDC lists your ID, it lands here."
+        message={
+          noId ? 'Add your register ID to get your shortlists' : 'When CDC lists your ID, it lands here.'
+        }
+        action={
+          noId && onAddId !== undefined ? (
+            <FilledButton label="Add register ID" onPress={onAddId} testID="hits-add-id" />
+          ) : undefined
+        }
         refreshing={tab.refreshing}
         onRefresh={tab.pull}
         testID="hits-empty"

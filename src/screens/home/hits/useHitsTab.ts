@@ -68,6 +68,8 @@ export interface HitsTabState {
   pull: () => void;
   /** The time of the list on screen when the latest load failed and that list is out of date; else null. */
   offlineSince: number | null;
+  /** Whether the latest load failed: with nothing on screen, the tab says it cannot reach the server. */
+  loadFailed: boolean;
   /** The hit whose reporting time is the nearest one ahead, as of the last minute tick; null when none is. */
   next: NextUp | null;
   /** The time of the last minute tick (or return to the foreground), epoch milliseconds. */
@@ -183,7 +185,7 @@ export function useHitsTab({ api, unreadCount, refreshSignal, owner }: HitsTabAr
     },
     [unreadCount, refreshArmed],
   );
-  const { offlineSince, loaded, failed } = useListMemory('hits', owner, restore);
+  const { offlineSince, loadFailed, loaded, failed } = useListMemory('hits', owner, restore);
 
   const armAlarms = useCallback(
     async (list: readonly Hit[]) => {
@@ -358,6 +360,7 @@ export function useHitsTab({ api, unreadCount, refreshSignal, owner }: HitsTabAr
     markAllRead,
     pull,
     offlineSince,
+    loadFailed,
     next,
     now,
     armedOf,
