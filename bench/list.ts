@@ -85,7 +85,7 @@ interface Probe {
 const probe = (page: Page) => page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
 
 /** An account with `count` made-up hits, signed in over HTTP; returns its session cookie. */
-async function account(
+export async function account(
   world: World,
   name: string,
   count: number,
@@ -114,7 +114,7 @@ async function account(
       .filter(Boolean)
       .at(-1),
   });
-  await call('/api/me/ids', { register_id: count === 10 ? '22BCE0010' : '22BCE1000' });
+  await call('/api/me/ids', { register_id: `22BCE${String(count).padStart(4, '0')}` });
   await world.api('POST', '/dev/hits', { email, count });
   return { email, cookie };
 }
@@ -125,7 +125,7 @@ async function hitsOf(world: World, cookie: string): Promise<HitJson[]> {
 }
 
 /** A signed-in page of its own, past the walkthrough, with the probe installed on every load. */
-async function signedInPage(world: World, email: string, { clock = false } = {}) {
+export async function signedInPage(world: World, email: string, { clock = false } = {}) {
   const context: BrowserContext = await world.browser.newContext({
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,

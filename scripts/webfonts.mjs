@@ -1,7 +1,8 @@
 // Writes the web build's fonts into assets/fonts/web/: the variable releases of both typefaces (one file holds every
 // weight) cut to the Latin range as WOFF2, each in two files (see `ranges.json` below), and the icon font cut to the
 // glyphs of src/ui/iconGlyphs.ts. Every web export runs it first (scripts/webbuild.mjs), so a new icon is never
-// missing from the web font; commit what it changes. The phone keeps the packaged static TTFs.
+// missing from the web font; commit what it changes. The phone keeps the packaged static TTFs;
+// the same icon cut goes to assets/fonts/MaterialCommunityIcons.ttf for it.
 import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -109,6 +110,18 @@ async function write(source, points, name, weights) {
   return `${name}.woff2  ${(font.length / 1024).toFixed(1)} KB -> ${(woff2.length / 1024).toFixed(1)} KB`;
 }
 
+/**
+ * The phone's icon font, the same cut as the web build's but as TrueType, which Android's font loader reads:
+ * assets/fonts/MaterialCommunityIcons.ttf, packaged instead of the icon package's whole font.
+ */
+async function writePhoneIcons() {
+  const ttf = readFileSync(require.resolve(ICON_FONT));
+  const cut = await subsetFont(ttf, String.fromCodePoint(...iconCodePoints()), { targetFormat: 'truetype' });
+  const file = join(root, 'assets', 'fonts', 'MaterialCommunityIcons.ttf');
+  if (!existsSync(file) || !readFileSync(file).equals(cut)) writeFileSync(file, cut);
+  return `MaterialCommunityIcons.ttf (phone)  ${(ttf.length / 1024).toFixed(1)} KB -> ${(cut.length / 1024).toFixed(1)} KB`;
+}
+
 /** The code points of the icon map in src/ui/iconGlyphs.ts (`name: 983059,` one per line). */
 function iconCodePoints() {
   const source = readFileSync(join(root, 'src', 'ui', 'iconGlyphs.ts'), 'utf8');
@@ -136,6 +149,7 @@ export async function writeWebFonts({ quiet = false } = {}) {
     written.push(await write(source, extended, name + '-extended', weights));
   }
   written.push(await write(ICON_FONT, iconCodePoints(), 'MaterialCommunityIcons'));
+  written.push(await writePhoneIcons());
   if (!quiet) for (const line of written) console.log(line);
 }
 

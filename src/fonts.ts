@@ -10,6 +10,7 @@ import { InstrumentSans_700Bold } from '@expo-google-fonts/instrument-sans/700Bo
 import { loadAsync } from 'expo-font';
 
 import { font } from './theme';
+import { ICON_FAMILY } from './ui/iconGlyphs';
 
 const fontMap: Record<string, number> = {
   [font('InstrumentSans', 400).fontFamily]: InstrumentSans_400Regular,
@@ -18,10 +19,12 @@ const fontMap: Record<string, number> = {
   [font('InstrumentSans', 700).fontFamily]: InstrumentSans_700Bold,
   [font('Bricolage', 600).fontFamily]: BricolageGrotesque_600SemiBold,
   [font('Bricolage', 700).fontFamily]: BricolageGrotesque_700Bold,
+  // The icon font cut to the app's glyphs (scripts/webfonts.mjs), not the icon package's whole 1.3 MB font.
+  [ICON_FAMILY]: require('../assets/fonts/MaterialCommunityIcons.ttf') as number,
 };
 
 /**
- * Loads every weight of both families the theme names; resolves once every face can be drawn with. The phone's
+ * Loads every weight of both families the theme names and the icon font; resolves once every face can be drawn with. The phone's
  * first frame waits for all of them: the files are in the app package, so the wait is short.
  */
 export function loadFonts(): Promise<void> {

@@ -1,19 +1,10 @@
-// The app's icons on the phone: the MaterialCommunityIcons font from the icon package, drawn through its icon
-// set with the app's glyph map. An icon is decoration beside its text or inside a named control, so screen
-// readers skip it.
-import createIconSet from '@expo/vector-icons/createIconSet';
-
-import { ICON_FAMILY, glyphs } from './iconGlyphs';
-import type { IconName, IconProps } from './iconGlyphs';
+// The app's icons on the phone: one text glyph in the icon font, cut to the app's glyphs as a 4 KB TrueType file
+// (assets/fonts/MaterialCommunityIcons.ttf, written by scripts/webfonts.mjs beside the web build's cut). The
+// font is loaded with the text faces before anything is drawn (src/fonts.ts). An
+// icon is decoration beside its text or inside a named control, so screen readers skip it.
+import { glyphIcon } from './glyphIcon';
+import type { IconName } from './iconGlyphs';
 
 export type { IconName };
 
-const Glyph = createIconSet(
-  glyphs,
-  ICON_FAMILY,
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
-);
-
-export function Icon(props: IconProps) {
-  return <Glyph {...props} aria-hidden />;
-}
+export const Icon = glyphIcon();

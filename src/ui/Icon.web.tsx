@@ -3,11 +3,9 @@
 // log-in screen draws none and never waits for it. Until the font is there the glyph is kept invisible
 // (`block`), never shown as an empty box. An icon is decoration beside its text or inside a named control, so
 // screen readers skip it.
-import { memo } from 'react';
-import { Text } from 'react-native';
-
-import { ICON_FAMILY, glyphs } from './iconGlyphs';
-import type { IconName, IconProps } from './iconGlyphs';
+import { glyphIcon } from './glyphIcon';
+import { ICON_FAMILY } from './iconGlyphs';
+import type { IconName } from './iconGlyphs';
 
 export type { IconName };
 
@@ -23,17 +21,4 @@ function declareFace(): void {
   document.fonts.add(new FontFace(ICON_FAMILY, source, { display: 'block' }));
 }
 
-export const Icon = memo(function Icon({ name, size, color, testID }: IconProps) {
-  declareFace();
-  return (
-    <Text
-      selectable={false}
-      aria-hidden
-      allowFontScaling={false}
-      testID={testID}
-      style={{ fontFamily: ICON_FAMILY, fontSize: size, color, fontWeight: 'normal', fontStyle: 'normal' }}
-    >
-      {String.fromCodePoint(glyphs[name])}
-    </Text>
-  );
-});
+export const Icon = glyphIcon(declareFace);

@@ -33,7 +33,9 @@ export function usePullToRefresh(refreshing: boolean, onRefresh: () => void): Pu
 
   const scrollProps = useMemo<PullToRefresh['scrollProps']>(
     () => ({
-      scrollEventThrottle: 16,
+      // The offset only matters when a touch starts, and the scroll view reports the final one 100 ms after a
+      // scroll ends; a list reporting every frame instead would redo its windowing 60 times a second in a fling.
+      scrollEventThrottle: 50,
       onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         offset.current = event.nativeEvent.contentOffset.y;
       },

@@ -126,6 +126,30 @@ function pillHeight(fontScale: number): number {
   return 2 * PILL_PAD_V + 2 * BORDER + META_LINE * fontScale;
 }
 
+/**
+ * A style made once per value and kept: a card mounting during a fling then brings no new style object to
+ * resolve, only ones the platform has seen before.
+ */
+function madeOnce<K, V>(make: (key: K) => V): (key: K) => V {
+  const made = new Map<K, V>();
+  return (key) => {
+    let value = made.get(key);
+    if (value === undefined) {
+      value = make(key);
+      made.set(key, value);
+    }
+    return value;
+  };
+}
+
+const heightStyle = madeOnce((height: number) => StyleSheet.create({ box: { height } }).box);
+
+/** The company pill's frame and text colours, per company. */
+const pillStyles = madeOnce((company: string) => {
+  const { color, bg, border } = companyPill(company);
+  return StyleSheet.create({ frame: R.pill({ bg, border }), text: { color } });
+});
+
 export const HitCard = memo(function HitCard({
   hit,
   unread,
@@ -134,7 +158,7 @@ export const HitCard = memo(function HitCard({
   fontScale = 1,
   width = Infinity,
 }: HitCardProps) {
-  const pill = companyPill(hit.company);
+  const pill = pillStyles(hit.company);
   const venue = hit.venueLine;
   const date = hit.dateLine;
   const line = firstLineOf(hit, armed, fontScale, width);
@@ -150,16 +174,13 @@ export const HitCard = memo(function HitCard({
       role="button"
       aria-label={hitCardLabel(hit, unread, armed)}
       onPress={() => onTap(hit)}
-      style={[styles.card, { height: cardHeight(hit, fontScale, armed, width) }]}
+      style={[styles.card, heightStyle(cardHeight(hit, fontScale, armed, width))]}
     >
       {unread && <View style={styles.stripe} testID={`hit-card-${hit.id}-unread`} />}
       <View style={styles.body}>
-        <View style={[styles.firstLine, { height: pillHeight(fontScale) }]}>
-          <View
-            style={[styles.pill, R.pill({ bg: pill.bg, border: pill.border })]}
-            testID={`hit-card-${hit.id}-pill`}
-          >
-            <Text style={[styles.company, { color: pill.color }]} numberOfLines={1}>
+        <View style={[styles.firstLine, heightStyle(pillHeight(fontScale))]}>
+          <View style={[styles.pill, pill.frame]} testID={`hit-card-${hit.id}-pill`}>
+            <Text style={[styles.company, pill.text]} numberOfLines={1}>
               {hit.company || 'Shortlist'}
             </Text>
           </View>
@@ -183,7 +204,7 @@ export const HitCard = memo(function HitCard({
             </View>
           ))}
         {venue !== '' && (
-          <View style={[styles.venue, { height: TITLE_LINE * fontScale }]}>
+          <View style={[styles.venue, heightStyle(TITLE_LINE * fontScale)]}>
             <Icon name="map-marker" size={15} color={R.amber} />
             <Text style={styles.venueText} numberOfLines={1}>
               {venue}
@@ -191,7 +212,7 @@ export const HitCard = memo(function HitCard({
           </View>
         )}
         {hit.subject !== '' && (
-          <Text style={[styles.subject, { height: 2 * BODY_LINE * fontScale }]} numberOfLines={2}>
+          <Text style={[styles.subject, heightStyle(2 * BODY_LINE * fontScale)]} numberOfLines={2}>
             {hit.subject}
           </Text>
         )}

@@ -1,8 +1,9 @@
 // The Hits tab: a spinner on the first load, the empty view, or the counters, "Mark all read" and the list of
 // hits; a tap opens the hit's sheet. Its rules live in useHitsTab.
 import { memo, useCallback, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import type { ListRenderItem } from 'react-native';
+import type { ListRenderItem, ViewProps } from 'react-native';
 
 import type { ApiClient } from '@/api';
 import type { Hit } from '@/models';
@@ -230,16 +231,14 @@ const HitList = memo(function HitList({
   );
   const renderItem = useCallback<ListRenderItem<Hit>>(
     ({ item }) => (
-      <View style={styles.item}>
-        <HitCard
-          hit={item}
-          unread={isUnread(item)}
-          armed={armedOf(item)}
-          onTap={onTap}
-          fontScale={fontScale}
-          width={width}
-        />
-      </View>
+      <HitCard
+        hit={item}
+        unread={isUnread(item)}
+        armed={armedOf(item)}
+        onTap={onTap}
+        fontScale={fontScale}
+        width={width}
+      />
     ),
     [isUnread, armedOf, onTap, fontScale, width],
   );
@@ -252,6 +251,12 @@ const HitList = memo(function HitList({
         keyExtractor={keyOf}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
+        CellRendererComponent={HitCell}
+        initialNumToRender={INITIAL_CARDS}
+        maxToRenderPerBatch={CARDS_PER_BATCH}
+        updateCellsBatchingPeriod={BATCH_EVERY_MS}
+        windowSize={WINDOW_SCREENS}
+        removeClippedSubviews
         style={styles.frame}
         contentContainerStyle={styles.list}
         testID="hits-list"
@@ -261,6 +266,31 @@ const HitList = memo(function HitList({
 });
 
 const keyOf = (hit: Hit) => hit.id;
+
+// How far the list draws ahead, and in what steps: a fling mounts a card or two on each frame rather than ten in
+// one long frame every 50 ms, and keeps two screens drawn either side of the visible one.
+const INITIAL_CARDS = 8;
+const CARDS_PER_BATCH = 2;
+const BATCH_EVERY_MS = 16;
+const WINDOW_SCREENS = 5;
+
+/**
+ * The cell around a card: the gap below it, and no layout listener, since every cell's place comes from
+ * getItemLayout; measuring each cell as it mounts would only cost time during a fling.
+ */
+function HitCell({
+  children,
+  onFocusCapture,
+}: {
+  children?: ReactNode;
+  onFocusCapture?: ViewProps['onFocusCapture'];
+}) {
+  return (
+    <View style={styles.item} onFocusCapture={onFocusCapture}>
+      {children}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
