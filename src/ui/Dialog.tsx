@@ -1,5 +1,5 @@
 // The dialog frame: a title, a body, "Cancel" and a confirming button. It closes with true only through the
-// confirming button; "Cancel", a tap outside and the back key (Escape on the web build) close it with false.
+// confirming button; "Cancel", a tap outside and the back key (Escape or Back on the web build) close it with false.
 import { useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +7,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { R } from '@/theme';
 
 import { TextButton } from './buttons';
+import { useOverlayBack } from './useBackKey';
 
 export interface DialogProps {
   visible: boolean;
@@ -28,6 +29,7 @@ export function Dialog({
   children,
   testID,
 }: DialogProps) {
+  useOverlayBack(visible, () => onClose(false));
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onClose(false)}>
       <View style={styles.frame}>

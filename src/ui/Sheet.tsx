@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { R } from '@/theme';
 
 import { PAGE_WIDTH } from './Page';
+import { useOverlayBack } from './useBackKey';
 
 /** How far the sheet must be dragged down before it closes. */
 export const SHEET_CLOSE_DRAG = 72;
@@ -47,6 +48,8 @@ export function Sheet({ visible, onClose, children, testID }: SheetProps) {
       },
     });
   }, [onClose]);
+
+  useOverlayBack(visible, onClose);
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>

@@ -8,6 +8,7 @@ import { Notifier } from '@/notify';
 import type { Observable } from '@/observable';
 
 import { HomeScreen } from './HomeScreen';
+import { pressBack, spyOnSystemBack } from '../../../test/backKey';
 import { FakeHttp } from '../../../test/fakes/http';
 import { FakeLocalNotifications } from '../../../test/fakes/notifications';
 import { FakeSecureStore } from '../../../test/fakes/secureStore';
@@ -128,6 +129,22 @@ test('"Add register ID" opens Profile and asks it to focus the ID field, each ti
   expect(screen.getByTestId('tab-body-Profile')).toBeVisible();
   expect(mockTabs.profile!.focusIdRequest).toBe(2);
 });
+
+test.each([['Feed'], ['Profile'], ['Admin']])(
+  'the back key on %s goes to Hits; on Hits it is left to the system',
+  async (label) => {
+    const system = spyOnSystemBack();
+    await show({ admin: true });
+    await fireEvent.press(screen.getByTestId(`tab-${label}`));
+    await act(async () => pressBack());
+    expect(screen.getByTestId('tab-body-Hits')).toBeVisible();
+    expect(system).not.toHaveBeenCalled();
+    await act(async () => pressBack());
+    expect(screen.getByTestId('tab-body-Hits')).toBeVisible();
+    expect(system).toHaveBeenCalledTimes(1);
+    system.mockRestore();
+  },
+);
 
 test('a navigation label keeps its style when its entry is selected', async () => {
   await show({});

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { Notifier } from '@/notify';
 import { Observable } from '@/observable';
+import { useBackKey } from '@/ui/useBackKey';
 import { useIsMounted } from '@/ui/useIsMounted';
 
 export const HITS_TAB = 0;
@@ -44,6 +45,9 @@ export function useHomeShell(): HomeShell {
       if (frame !== null) cancelAnimationFrame(frame);
     };
   }, [onNotificationTap]);
+
+  // Back on any other tab goes to the hits; on the hits it leaves the app.
+  useBackKey(tab !== HITS_TAB, () => setTab(HITS_TAB));
 
   return { tab, selectTab: setTab, unreadCount, refreshSignal };
 }

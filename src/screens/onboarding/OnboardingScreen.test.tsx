@@ -5,6 +5,7 @@ import type { AppStateStatus } from 'react-native';
 import { ONBOARDED_KEY, Perms } from '@/perms';
 
 import { OnboardingScreen } from './OnboardingScreen';
+import { pressBack, spyOnSystemBack } from '../../../test/backKey';
 import { FakePrefs } from '../../../test/fakes/prefs';
 import { FakeSystemChannel } from '../../../test/fakes/systemChannel';
 
@@ -237,4 +238,21 @@ test('the fixed texts of the four pages, word for word', async () => {
     // The pages beside the shown one are drawn but hidden from screen readers.
     expect(screen.getByText(text, { includeHiddenElements: true })).toBeOnTheScreen();
   }
+});
+
+test('the back key goes one page back, and on the first page leaves it to the system', async () => {
+  Perms.setChannel(FakeSystemChannel.allGranted());
+  const system = spyOnSystemBack();
+  await show();
+  await swipeTo(2);
+  await act(async () => pressBack());
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  expect(shownPage()).toBe(1);
+  await act(async () => pressBack());
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  expect(shownPage()).toBe(0);
+  expect(system).not.toHaveBeenCalled();
+  await act(async () => pressBack());
+  expect(shownPage()).toBe(0);
+  expect(system).toHaveBeenCalledTimes(1);
 });

@@ -24,6 +24,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { R } from '@/theme';
 import { FilledButton } from '@/ui/buttons';
 import { PAGE_WIDTH } from '@/ui/Page';
+import { useBackKey } from '@/ui/useBackKey';
 
 import { BatteryPage, ExactAlarmPage, NotificationsPage, WelcomePage } from './OnboardingPages';
 import { PAGE_COUNT, useOnboarding } from './useOnboarding';
@@ -49,6 +50,8 @@ export function OnboardingScreen({ onDone }: OnboardingProps) {
   const { ref: pagerRef, onScroll, slideTo, sliding } = usePager(width, setPage);
 
   const canAdvance = walkthrough.canAdvance(page);
+  // Back goes one page back; on the first page it leaves the app.
+  useBackKey(page > 0, () => slideTo(page - 1));
   const next = useCallback(() => {
     if (page < PAGE_COUNT - 1) slideTo(page + 1);
     else void finish();
