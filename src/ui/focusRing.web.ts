@@ -9,6 +9,7 @@ const KEYBOARD = 'data-focus-keyboard';
 const CSS = `
 :focus:not(:focus-visible) { outline: none; }
 :focus-visible { outline: 2px solid ${R.amber}; outline-offset: 2px; }
+[role="tab"]:focus-visible { outline-offset: -2px; }
 input:focus-visible, textarea:focus-visible { outline: none !important; }
 html[${KEYBOARD}] input:focus, html[${KEYBOARD}] textarea:focus {
   outline: 2px solid ${R.amber} !important; outline-offset: 1px;

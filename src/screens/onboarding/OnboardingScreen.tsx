@@ -74,6 +74,9 @@ export function OnboardingScreen({ onDone }: OnboardingProps) {
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
             scrollEventThrottle={16}
+            // Not a Tab stop of its own (a browser makes a scroller one): the arrow keys would scroll it to a page
+            // not reached yet.
+            tabIndex={-1}
             testID="onboarding-pager"
           >
             <WelcomePage width={width} shown={page === 0} />

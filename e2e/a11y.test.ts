@@ -1,0 +1,186 @@
+// The signed-in screens as a keyboard and a screen reader meet them, on a 360 dp wide phone: every Tab stop is a
+// visible, named control with a ring; the tabs, the chips and the dialogs work from the keyboard; the
+// accessibility tree names each card once and holds no icon glyphs; the walkthrough keeps Tab on its shown page.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { logIn, shot, startWorld } from './harness';
+import type { World } from './harness';
+
+let world: World;
+before(async () => {
+  world = await startWorld();
+});
+after(async () => {
+  await world?.close();
+});
+
+async function phone(onboarded: boolean): Promise<Page> {
+  const context = await world.browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 1,
+  });
+  await context.grantPermissions(['notifications'], { origin: world.url });
+  const page = await context.newPage();
+  if (onboarded) await page.addInitScript(() => window.localStorage.setItem('onboarded_v1', 'true'));
+  return page;
+}
+
+interface Stop {
+  role: string;
+  name: string;
+  visible: boolean;
+  ring: boolean;
+  /** The walkthrough page the control is on, or "" off the pages. */
+  onPage: string;
+}
+
+/** Where Tab goes, from the top of the page, until it comes round again (at most `limit` presses). */
+async function tabStops(page: Page, limit = 80): Promise<Stop[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: Stop[] = [];
+  const seen = new Set<string>();
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement;
+      if (element === document.body) return null;
+      const style = getComputedStyle(element);
+      const page = element.closest('[data-testid^="onboarding-page-"]');
+      return {
+        key: element.getAttribute('data-testid') ?? element.outerHTML.slice(0, 200),
+        role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
+        name: (element.getAttribute('aria-label') ?? element.textContent ?? '').trim(),
+        visible: element.checkVisibility(),
+        ring: style.outlineStyle === 'solid' && style.outlineWidth !== '0px',
+        onPage: page?.getAttribute('data-testid') ?? '',
+      };
+    });
+    if (stop === null) continue;
+    const { key, ...rest } = stop;
+    if (seen.has(key + rest.name)) break;
+    seen.add(key + rest.name);
+    stops.push(rest);
+  }
+  return stops;
+}
+
+const CONTROL_ROLES = new Set(['button', 'link', 'tab', 'input', 'searchbox']);
+
+function assertControls(stops: readonly Stop[]): void {
+  assert.ok(stops.length > 0, 'Tab reaches something');
+  for (const stop of stops) {
+    assert.ok(stop.visible, `a Tab stop is on screen: ${stop.name}`);
+    assert.ok(CONTROL_ROLES.has(stop.role), `a Tab stop has a control's role: ${stop.role} ${stop.name}`);
+    assert.notEqual(stop.name, '', `a ${stop.role} has a name`);
+    assert.ok(stop.ring, `keyboard focus draws the ring: ${stop.name}`);
+  }
+}
+
+const names = (stops: readonly Stop[]) => stops.map((stop) => `${stop.role} ${stop.name}`);
+
+/** Icon glyphs live in the font's private-use planes; none may reach the accessibility tree. */
+const GLYPH = /[\u{F0000}-\u{FFFFD}]/u;
+
+async function activate(page: Page, role: 'tab' | 'button', name: string): Promise<void> {
+  await page.getByRole(role, { name, exact: true }).focus();
+  await page.keyboard.press('Enter');
+}
+
+test('the signed-in screens by keyboard and in the accessibility tree, at 360 dp', async () => {
+  const page = await phone(true);
+  await logIn(page, world.url, 'student@college.test');
+  await page.getByTestId('hits-list').getByRole('button').first().waitFor();
+  await shot(page, 'hits-360');
+
+  // Hits: the cards, "Mark all read" and the tabs; nothing of the hidden tabs.
+  const hits = await tabStops(page);
+  assertControls(hits);
+  assert.ok(names(hits).includes('button Mark all read'));
+  assert.ok(
+    names(hits).some((name) => /^button Zentrix Labs, .*, unread, reminders T-90 · T-30$/.test(name)),
+  );
+  assert.deepEqual(names(hits).slice(-3), ['tab Hits', 'tab Feed', 'tab Profile']);
+  const hitsTree = await page.locator('body').ariaSnapshot();
+  assert.doesNotMatch(hitsTree, GLYPH);
+  assert.match(hitsTree, /- tab "Hits" \[selected\]/);
+  assert.match(hitsTree, /button "Next up: [^"]+, in [^"]+"/);
+  // A card is one button named by its parts; a reader does not stop on its lines.
+  assert.match(hitsTree, /- button "Lumen Health, [^"]+, unread"/);
+
+  // Feed, reached with Enter on its tab: the chips are tabs, the links name their mail.
+  await activate(page, 'tab', 'Feed');
+  await page.getByTestId('mail-card').first().waitFor();
+  const feed = await tabStops(page);
+  assertControls(feed);
+  assert.ok(names(feed).some((name) => /^link Register — Registration open: Orchid Fintech/.test(name)));
+  assert.ok(names(feed).some((name) => /^button Show more — /.test(name)));
+  const feedTree = await page.locator('body').ariaSnapshot();
+  assert.doesNotMatch(feedTree, GLYPH);
+  assert.match(feedTree, /- tablist "Filter mails":\n\s+- tab "All \d+" \[selected\]/);
+  assert.match(feedTree, /article "shortlist, \d+ \w+ \d{4}, Lumen Health/);
+  const announcements = page.getByRole('tab', { name: /^Announcements/ });
+  await announcements.focus();
+  await page.keyboard.press('Enter');
+  assert.equal(await announcements.getAttribute('aria-selected'), 'true');
+  assert.equal(await page.getByRole('tab', { name: /^All/ }).getAttribute('aria-selected'), 'false');
+
+  // Profile: named buttons; the dialog opens on its first field and Enter in the last one saves.
+  await activate(page, 'tab', 'Profile');
+  await page.getByTestId('profile-email').waitFor();
+  const profile = await tabStops(page);
+  assertControls(profile);
+  for (const name of ['button Edit profile', 'button Change login email', 'button Add register ID']) {
+    assert.ok(names(profile).includes(name), name);
+  }
+  assert.ok(names(profile).includes('input Add NEO ID or register number'));
+  assert.doesNotMatch(await page.locator('body').ariaSnapshot(), GLYPH);
+  await activate(page, 'button', 'Edit profile');
+  const dialog = page.getByTestId('profile-dialog');
+  await dialog.waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Name');
+  assert.match(await dialog.ariaSnapshot(), /- textbox "Name": Asha Raman/);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'Division (bt / mba)',
+  );
+  await page.keyboard.press('Enter');
+  await dialog.waitFor({ state: 'detached' });
+  const region = page.getByTestId('profile-message-region');
+  assert.equal(await region.getAttribute('aria-live'), 'polite');
+  await region.getByText('Profile updated').waitFor();
+  await page.context().close();
+});
+
+test('the walkthrough keeps Tab and the accessibility tree on the shown page', async () => {
+  const page = await phone(false);
+  await logIn(page, world.url, 'student@college.test');
+  await page.getByText('What we will ask for').waitFor();
+  const pager = page.getByTestId('onboarding-pager');
+  /** The page the pager stands at, from its scroll position. */
+  const at = () => pager.evaluate((element) => Math.round(element.scrollLeft / element.clientWidth));
+
+  const first = await tabStops(page);
+  assertControls(first);
+  assert.deepEqual(names(first), ['button Next']);
+  assert.equal(await at(), 0, 'Tab slid the pager');
+  const tree = await page.locator('body').ariaSnapshot();
+  assert.match(tree, /What we will ask for/);
+  assert.doesNotMatch(tree, /Shortlists, delivered|The 2\.30 pm problem/);
+
+  await activate(page, 'button', 'Next');
+  await page.locator('[data-testid="onboarding-dot-1"][aria-selected="true"]').waitFor();
+  const second = await tabStops(page);
+  assertControls(second);
+  assert.ok(second.every((stop) => stop.onPage === '' || stop.onPage === 'onboarding-page-1'));
+  assert.ok(
+    second.some((stop) => stop.onPage === 'onboarding-page-1'),
+    'the shown page is reachable',
+  );
+  assert.equal(await at(), 1, 'Tab slid the pager');
+  assert.doesNotMatch(await page.locator('body').ariaSnapshot(), /What we will ask for|The 2\.30 pm problem/);
+  await page.context().close();
+});
