@@ -27,7 +27,9 @@ export function Empty({ icon, title, message, action, refreshing, onRefresh, tes
       {pull.indicator}
       <ScrollView {...pull.scrollProps} style={styles.frame} contentContainerStyle={styles.content}>
         <Icon name={icon} size={44} color={R.muted} />
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title} role="heading">
+          {title}
+        </Text>
         {message !== undefined && <Text style={styles.message}>{message}</Text>}
         {action !== undefined && <View style={styles.action}>{action}</View>}
       </ScrollView>

@@ -171,9 +171,7 @@ const RequestRow = memo(function RequestRow({
   return (
     <View style={[R.card(), styles.box]} testID={`admin-request-${request.userId}`}>
       <View style={styles.line}>
-        <Text style={styles.email} numberOfLines={1} ellipsizeMode="tail">
-          {request.email}
-        </Text>
+        <Text style={styles.email}>{request.email}</Text>
         <Text style={R.meta}>{request.ageText}</Text>
         {link === undefined && (
           <TextButton
@@ -215,9 +213,7 @@ const UserRow = memo(function UserRow({
   return (
     <View style={[R.card(), styles.box]} testID={`admin-user-${user.id}`}>
       <View style={styles.line}>
-        <Text style={styles.email} numberOfLines={1} ellipsizeMode="tail">
-          {user.email}
-        </Text>
+        <Text style={styles.email}>{user.email}</Text>
         {user.isAdmin && (
           <Pill bg={R.amberSoft}>
             <Text style={styles.badge}>ADMIN</Text>

@@ -36,13 +36,13 @@ export const NextUpCard = memo(function NextUpCard({ hit, left, onTap, ahead = 1
       >
         <View style={styles.body}>
           <Text style={R.meta}>Next up</Text>
-          <Text style={styles.what} numberOfLines={1} testID="next-up-what">
+          <Text style={styles.what} testID="next-up-what">
             {what}
           </Text>
           {venue !== '' && (
             <View style={styles.venue}>
               <Icon name="map-marker" size={14} color={R.amber} />
-              <Text style={styles.venueText} numberOfLines={1} testID="next-up-venue">
+              <Text style={styles.venueText} testID="next-up-venue">
                 {venue}
               </Text>
             </View>

@@ -85,9 +85,7 @@ const Row = memo(function Row({
         {venue !== '' && (
           <View style={styles.venue}>
             <Icon name="map-marker" size={14} color={R.amber} />
-            <Text style={styles.venueText} numberOfLines={1}>
-              {venue}
-            </Text>
+            <Text style={styles.venueText}>{venue}</Text>
           </View>
         )}
       </View>
