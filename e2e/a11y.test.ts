@@ -78,6 +78,8 @@ function assertControls(stops: readonly Stop[]): void {
   }
 }
 
+const LONG_COMPANY = 'Orchid Fintech Solutions Private Limited';
+
 const names = (stops: readonly Stop[]) => stops.map((stop) => `${stop.role} ${stop.name}`);
 
 /** Icon glyphs live in the font's private-use planes; none may reach the accessibility tree. */
@@ -90,16 +92,39 @@ async function activate(page: Page, role: 'tab' | 'button', name: string): Promi
 
 test('the signed-in screens by keyboard and in the accessibility tree, at 360 dp', async () => {
   const page = await phone(true);
+  // The hit with armed reminders gets a company name too long to share a 360 dp line with the bell and date.
+  await page.route('**/api/hits*', async (route) => {
+    const headers = { ...route.request().headers() };
+    delete headers['if-none-match'];
+    const response = await route.fetch({ headers });
+    const body = (await response.json()) as { hits: { company: string }[] };
+    const { etag: _etag, ...answerHeaders } = response.headers();
+    for (const hit of body.hits) if (hit.company === 'Zentrix Labs') hit.company = LONG_COMPANY;
+    await route.fulfill({ response, headers: answerHeaders, json: body });
+  });
   await logIn(page, world.url, 'student@college.test');
   await page.getByTestId('hits-list').getByRole('button').first().waitFor();
+  await page.getByText(LONG_COMPANY).first().waitFor();
   await shot(page, 'hits-360');
+  // Every company pill shows its whole name: none of their texts is cut.
+  const pills = await page.locator('[data-testid^="hit-card-"][data-testid$="-pill"]').evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const text = node.firstElementChild as HTMLElement;
+      return { name: text.textContent, cut: text.scrollWidth > text.clientWidth + 0.5 };
+    }),
+  );
+  assert.ok(pills.length >= 3, 'cards are drawn');
+  assert.deepEqual(
+    pills.filter((pill) => pill.cut),
+    [],
+  );
 
   // Hits: the cards, "Mark all read" and the tabs; nothing of the hidden tabs.
   const hits = await tabStops(page);
   assertControls(hits);
   assert.ok(names(hits).includes('button Mark all read'));
   assert.ok(
-    names(hits).some((name) => /^button Zentrix Labs, .*, unread, reminders T-90 · T-30$/.test(name)),
+    names(hits).some((name) => /^button Orchid Fintech .*, unread, reminders T-90 · T-30$/.test(name)),
   );
   assert.deepEqual(names(hits).slice(-3), ['tab Hits', 'tab Feed', 'tab Profile']);
   const hitsTree = await page.locator('body').ariaSnapshot();
@@ -182,5 +207,32 @@ test('the walkthrough keeps Tab and the accessibility tree on the shown page', a
   );
   assert.equal(await at(), 1, 'Tab slid the pager');
   assert.doesNotMatch(await page.locator('body').ariaSnapshot(), /What we will ask for|The 2\.30 pm problem/);
+  await page.context().close();
+});
+
+test('at 360 dp the account card shows a long e-mail whole, with its buttons below it', async () => {
+  const page = await phone(true);
+  await logIn(page, world.url, 'student@college.test');
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  const email = page.getByTestId('profile-email');
+  await email.waitFor();
+  const long = 'firstname.middlename.lastname.2026@students.college.test';
+  await email.evaluate((node, text) => {
+    node.textContent = text;
+  }, long);
+  const box = (await email.boundingBox())!;
+  const edit = (await page.getByRole('button', { name: 'Edit profile' }).boundingBox())!;
+  const card = (await email.evaluate((node) => {
+    const r = node.parentElement!.parentElement!.getBoundingClientRect();
+    return { x: r.x, width: r.width };
+  }))!;
+  const cut = await email.evaluate((node) => node.scrollWidth > node.clientWidth + 0.5);
+  assert.equal(cut, false, 'the e-mail is not cut');
+  assert.equal(await email.textContent(), long);
+  assert.ok(
+    edit.y >= box.y + box.height,
+    `the buttons go below the e-mail (${edit.y} < ${box.y + box.height})`,
+  );
+  assert.ok(edit.x + edit.width <= card.x + card.width, 'the buttons stay inside the card');
   await page.context().close();
 });
