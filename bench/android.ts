@@ -11,6 +11,8 @@ interface Export {
   assets: Record<string, number>;
 }
 
+/** Upper bound for the app's export (bundle and assets) against the yardstick's. */
+const EXPORT_AIM = 1.7;
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
 
 function assetLine(assets: Record<string, number>): string {
@@ -32,10 +34,15 @@ export async function run(): Promise<string[]> {
     const app = exportAndroid(ROOT, join(out, 'app'), { quiet: true });
     if (!existsSync(link)) symlinkSync(join(ROOT, 'node_modules'), link, 'dir');
     const yardstick = exportAndroid(minimal, join(out, 'yardstick'), { quiet: true });
+    const total = (e: Export) => e.bundle.bytes + Object.values(e.assets).reduce((sum, n) => sum + n, 0);
+    const [appBytes, yardstickBytes] = [total(app), total(yardstick)];
     return [
       `Hermes bytecode bundle  app ${kb(app.bundle.bytes)}, yardstick ${kb(yardstick.bundle.bytes)}: ` +
         `${(app.bundle.bytes / yardstick.bundle.bytes).toFixed(2)}×`,
       `assets beside it        app ${assetLine(app.assets)}, yardstick ${assetLine(yardstick.assets)}`,
+      `the whole export        app ${kb(appBytes)}, yardstick ${kb(yardstickBytes)}: ` +
+        `${(appBytes / yardstickBytes).toFixed(2)}×; aim at most ${EXPORT_AIM}×: ` +
+        (appBytes / yardstickBytes <= EXPORT_AIM ? 'met' : 'NOT met'),
     ];
   } finally {
     rmSync(link, { force: true });

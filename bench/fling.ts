@@ -60,7 +60,7 @@ export async function run(): Promise<string[]> {
   try {
     const pages = [];
     for (const count of [100, 1000]) {
-      const { email } = await account(world, `bench-fling-${count}`, count);
+      const { email } = await account(world, `bench-fling-${count}`, count, `22BCF${count}`);
       pages.push({ count, ...(await signedInPage(world, email)) });
     }
     for (const rate of [1, 4]) {

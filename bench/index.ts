@@ -9,6 +9,11 @@ const sections: [string, () => Promise<string[]>][] = [
   ['Reading answers: parseJson against JSON.parse', json],
   ['Web build', web],
   ['Hits list on the web build', async () => (await import('./list')).run()],
+  ['Hits list fling on the web build', async () => (await import('./fling')).run()],
+  [
+    'Unchanged reloads, the kept list at sign-in, the stand-in under load',
+    async () => (await import('./reload')).run(),
+  ],
   ['Android bundle', android],
 ];
 

@@ -89,6 +89,8 @@ export async function account(
   world: World,
   name: string,
   count: number,
+  // Each account needs an ID of its own: the made-up shortlists list it, and would reach every account holding it.
+  registerId = `22BCE${String(count).padStart(4, '0')}`,
 ): Promise<{ email: string; cookie: string }> {
   const email = `${name}@college.test`;
   const registered = await fetch(world.url + '/api/register', {
@@ -114,7 +116,7 @@ export async function account(
       .filter(Boolean)
       .at(-1),
   });
-  await call('/api/me/ids', { register_id: `22BCE${String(count).padStart(4, '0')}` });
+  await call('/api/me/ids', { register_id: registerId });
   await world.api('POST', '/dev/hits', { email, count });
   return { email, cookie };
 }
@@ -164,7 +166,7 @@ async function firstFrame(page: Page): Promise<{ fromAnswer: number; fromNavigat
 }
 
 /** One 20-second reload, brought forward by the page's clock; main-thread time net of an idle stretch. */
-async function silentReload(page: Page, cdp: CDPSession) {
+export async function silentReload(page: Page, cdp: CDPSession) {
   const idleStart = await taskSeconds(cdp);
   await page.waitForTimeout(SETTLE_MS);
   const idle = (await taskSeconds(cdp)) - idleStart;

@@ -3,10 +3,12 @@
 import { isJsonObject } from '@/json';
 import type { JsonValue } from '@/json';
 import type { ListKind } from '@/lastLists';
-import { parseWhen } from '@/notify';
 
-/** At most this many entries of each kind are kept. */
-export const KEPT_ENTRIES: Record<ListKind, number> = { hits: 500, mails: 50 };
+/**
+ * At most this many entries of each kind are kept. 300 hits are about 140 KB of JSON, written in under 50 ms on a
+ * phone four times slower than a laptop; 500 took just over.
+ */
+export const KEPT_ENTRIES: Record<ListKind, number> = { hits: 300, mails: 50 };
 
 /**
  * The entries to keep, in the order received. Mails are newest first already, so the first ones are kept. Of the
@@ -24,11 +26,15 @@ export function keptPart(kind: ListKind, items: readonly JsonValue[], now: numbe
   return kept.map((index) => items[index]!);
 }
 
-/** Smaller is kept first: the time ahead; past times after every time ahead; no time last. */
+/**
+ * Smaller is kept first: the time ahead; past times after every time ahead; no time last. Only the order matters
+ * here, so the platform's own date reading serves: it is several times quicker than the app's full time grammar
+ * over thousands of entries.
+ */
 function rankOf(entry: JsonValue, now: number): number {
   const text = isJsonObject(entry) ? entry.when_iso : undefined;
-  const when = typeof text === 'string' && text !== '' ? parseWhen(text) : null;
-  if (when === null) return Number.MAX_VALUE;
-  const ahead = when.epochMs - now;
+  const when = typeof text === 'string' && text !== '' ? Date.parse(text) : NaN;
+  if (Number.isNaN(when)) return Number.MAX_VALUE;
+  const ahead = when - now;
   return ahead >= 0 ? ahead : 2e16 - ahead;
 }

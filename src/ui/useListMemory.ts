@@ -99,14 +99,17 @@ export function useListMemory(
       if (owner === undefined || list === null) return;
       if (items !== undefined || !keptOnScreen.current) entriesDue.current = true;
       keptOnScreen.current = true;
-      // Written after the frame, once: a load that answers before the write ran replaces what it writes.
+      // Written after the frame, once: a load that answers before the write ran replaces what it writes. The cut
+      // and the write are two idle tasks, so that neither holds a frame up for long.
       pending.current?.();
       pending.current = whenIdle(() => {
-        pending.current = null;
         const unchanged = !entriesDue.current;
-        entriesDue.current = false;
         const kept = unchanged ? list : keptPart(kind, list, now);
-        void LastLists.instance.save(ticket, kind, owner, kept, now, { unchanged });
+        pending.current = whenIdle(() => {
+          pending.current = null;
+          entriesDue.current = false;
+          void LastLists.instance.save(ticket, kind, owner, kept, now, { unchanged });
+        });
       });
     },
     [kind, owner, ticket],
