@@ -14,6 +14,7 @@ const sections: [string, () => Promise<string[]>][] = [
     'Unchanged reloads, the kept list at sign-in, the stand-in under load',
     async () => (await import('./reload')).run(),
   ],
+  ['Feed search keystrokes on the web build', async () => (await import('./search')).run()],
   ['Android bundle', android],
 ];
 

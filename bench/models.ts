@@ -86,7 +86,7 @@ export function hitsPayload(count = HITS): string {
   return JSON.stringify(hits);
 }
 
-function mailsPayload(): string {
+export function mailsPayload(): string {
   const g = generator(2);
   const mails = [];
   for (let i = 0; i < MAILS; i++) {

@@ -43,7 +43,7 @@ export function FeedTab({ api, opener, owner }: FeedTabProps) {
   }
   return (
     <Page>
-      <SearchField value={feed.query} onChange={feed.setQuery} />
+      <SearchField key={feed.cleared} onChange={feed.setQuery} />
       <ChipRow chips={feed.chips} onSelect={feed.selectFilter} />
       <OfflineLine since={feed.offlineSince} style={styles.offline} />
       {feed.shown.length > 0 ? (
@@ -63,9 +63,7 @@ export function FeedTab({ api, opener, owner }: FeedTabProps) {
         <Empty
           icon="magnify"
           title={`No mails match “${feed.query.trim()}”`}
-          action={
-            <TextButton label="Clear search" onPress={() => feed.setQuery('')} testID="feed-search-reset" />
-          }
+          action={<TextButton label="Clear search" onPress={feed.clearSearch} testID="feed-search-reset" />}
           refreshing={feed.loading}
           onRefresh={feed.load}
           testID="feed-empty"
@@ -143,7 +141,7 @@ function rowsOf(mails: readonly Mail[]): Row[] {
   });
 }
 
-function MailList({
+const MailList = memo(function MailList({
   mails,
   opener,
   refreshing,
@@ -175,7 +173,7 @@ function MailList({
       />
     </View>
   );
-}
+});
 
 const keyOf = (row: Row): string => row.key;
 

@@ -1,25 +1,32 @@
 // The Feed tab's search field: a magnifier, the app's text field with the hint "Search mails", and a cross that
-// clears it while it holds text.
-import { memo } from 'react';
+// clears it while it holds text. The field keeps its own text (it is not handed a value), so a key redraws
+// nothing but the cross when the field turns empty or not; the tab hears of the text in a transition, and
+// filters the list in a render that yields to the next key.
+import { memo, startTransition, useRef, useState } from 'react';
+import type { TextInputInstance } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { R } from '@/theme';
 import { Icon } from '@/ui/Icon';
 import { TextField } from '@/ui/TextField';
 
-export const SearchField = memo(function SearchField({
-  value,
-  onChange,
-}: {
-  value: string;
-  onChange: (text: string) => void;
-}) {
+export const SearchField = memo(function SearchField({ onChange }: { onChange: (text: string) => void }) {
+  const field = useRef<TextInputInstance>(null);
+  const [empty, setEmpty] = useState(true);
+  const change = (text: string) => {
+    setEmpty(text === '');
+    startTransition(() => onChange(text));
+  };
+  const clear = () => {
+    field.current?.clear();
+    change('');
+  };
   return (
     <View style={styles.frame}>
       <TextField
+        ref={field}
         hint="Search mails"
-        value={value}
-        onChangeText={onChange}
+        onChangeText={change}
         role="searchbox"
         autoCorrect={false}
         autoCapitalize="none"
@@ -30,11 +37,11 @@ export const SearchField = memo(function SearchField({
       <View style={styles.magnifier} pointerEvents="none">
         <Icon name="magnify" size={18} color={R.muted} />
       </View>
-      {value !== '' && (
+      {!empty && (
         <Pressable
           role="button"
           aria-label="Clear search text"
-          onPress={() => onChange('')}
+          onPress={clear}
           hitSlop={8}
           style={styles.clear}
           testID="feed-search-clear"

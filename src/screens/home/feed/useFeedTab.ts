@@ -73,10 +73,13 @@ export interface FeedTabState {
   mails: readonly Mail[];
   loading: boolean;
   filter: FilterKey;
-  /** The search as typed; "" for none. */
+  /** The search the list reflects; "" for none. */
   query: string;
   setQuery: (text: string) => void;
-  /** The mails that match the search, before the kind filter; every mail while the search is blank. */
+  /** Empties the search, and the field with it: the field is drawn afresh for each new value of `cleared`. */
+  clearSearch: () => void;
+  cleared: number;
+  /** The mails that match `query`, before the kind filter; every mail while the search is blank. */
   matching: readonly Mail[];
   shown: readonly Mail[];
   /** Counted within the search. */
@@ -97,6 +100,11 @@ export function useFeedTab(api: ApiClient, owner?: string): FeedTabState {
   const [loading, setLoading] = useState(true);
   const [filter, setFilter] = useState<FilterKey>('all');
   const [query, setQuery] = useState('');
+  const [cleared, setCleared] = useState(0);
+  const clearSearch = useCallback(() => {
+    setQuery('');
+    setCleared((n) => n + 1);
+  }, []);
   const byJson = useRef<ReadonlyMap<string, Mail>>(new Map());
   // What the next load asks the server against; null until a load has answered.
   const version = useRef<ListVersion | null>(null);
@@ -161,6 +169,8 @@ export function useFeedTab(api: ApiClient, owner?: string): FeedTabState {
     filter,
     query,
     setQuery,
+    clearSearch,
+    cleared,
     matching,
     shown,
     chips,
