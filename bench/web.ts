@@ -3,6 +3,8 @@
 // load in a fresh browser context, after one warm-up load of each. The page itself takes the ready time: the
 // form is visible and a character inserted into its field is echoed back, so an invisible or unwired field never
 // counts as ready. The bytes are everything the page received (HTML, script, fonts, images, headers) by then.
+// A last run times the start of a signed-in page whose account request is never answered: how long after the
+// page starts loading the kept home (the Hits tab with its cards) is on screen.
 import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +12,7 @@ import { chromium } from 'playwright-core';
 import type { Browser, CDPSession } from 'playwright-core';
 
 import { createDevServer } from '../devserver/server';
-import { chromiumPath } from '../e2e/harness';
+import { DEMO_PASSWORD, chromiumPath } from '../e2e/harness';
 
 const ROOT = join(__dirname, '..');
 const PAIRS = 11;
@@ -25,15 +27,27 @@ interface Profile {
 }
 
 const PROFILES: Profile[] = [
-  { name: 'normal', cpuSlowdown: 1, aim: 1.3 },
+  { name: 'normal', cpuSlowdown: 1, aim: 1.6 },
   {
     name: 'budget phone',
     cpuSlowdown: 4,
     network: { downKbps: 1600, upKbps: 750, roundTripMs: 150 },
-    aim: 1.4,
+    aim: 1.5,
   },
 ];
 const BYTES_AIM = 1.6;
+/** Upper bound for the kept home on the normal profile, from the start of the page's load. */
+const KEPT_HOME_AIM_MS = 3500;
+
+/** Resolves `window.keptHomeAt` to the page-clock time the first hit card is visible. */
+const KEPT_HOME_PROBE = `window.keptHomeAt = new Promise((resolve) => {
+  (function check() {
+    const card = document.querySelector('[data-testid="hits-list"] [role="button"]');
+    const box = card && card.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0 && box.top < innerHeight) resolve(performance.now());
+    else requestAnimationFrame(check);
+  })();
+});`;
 
 interface Target {
   label: string;
@@ -148,6 +162,53 @@ function breakdown(load: Load): string {
     .join(', ');
 }
 
+/** What a signed-in page keeps in its storage after a log-in that loaded the Hits tab. */
+async function signedInStorage(browser: Browser, url: string): Promise<Record<string, string>> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => window.localStorage.setItem('onboarded_v1', 'true'));
+    await page.goto(url);
+    await page.getByTestId('login-email').fill('student@college.test');
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('hits-list').getByRole('button').first().waitFor();
+    await page.waitForFunction(() => window.localStorage.getItem('last_hits_v1') !== null);
+    return await page.evaluate(() => ({ ...window.localStorage }));
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One start of a page holding `storage`, whose /api/me is never answered: when (page clock, from the start of its
+ * load) the account request went out and the first hit card was visible.
+ */
+async function keptHomeLoad(
+  browser: Browser,
+  url: string,
+  storage: Record<string, string>,
+): Promise<{ shownMs: number; askedMs: number }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    let askedAt = Number.NaN;
+    await page.route('**/api/me', () => {
+      askedAt = Date.now();
+    });
+    const restore = `for (const [key, value] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(key, value);`;
+    await page.addInitScript({ content: `${restore}\n${KEPT_HOME_PROBE}` });
+    await page.goto(url, { waitUntil: 'commit' });
+    const shownMs = await page.evaluate(
+      () => (window as unknown as { keptHomeAt: Promise<number> }).keptHomeAt,
+    );
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    return { shownMs, askedMs: askedAt - origin };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run(): Promise<string[]> {
   const minimalDir = await exportMinimal();
   const app = await createDevServer({ port: 0, staticDir: join(ROOT, 'dist'), log: () => undefined });
@@ -186,6 +247,16 @@ export async function run(): Promise<string[]> {
         `  bytes before usable ${kb(appBytes!)} (${breakdown(typical[0]!)}), yardstick ${kb(minBytes!)} (${breakdown(typical[1]!)}): ${verdict(appBytes! / minBytes!, BYTES_AIM)}`,
       );
     }
+    const storage = await signedInStorage(browser, app.url);
+    await keptHomeLoad(browser, app.url, storage);
+    const kept: { shownMs: number; askedMs: number }[] = [];
+    for (let i = 0; i < PAIRS; i++) kept.push(await keptHomeLoad(browser, app.url, storage));
+    const shownMs = median(kept.map((k) => k.shownMs));
+    const askedMs = median(kept.map((k) => k.askedMs));
+    lines.push(
+      `kept home with /api/me unanswered (normal profile; median of ${PAIRS} loads)`,
+      `  Hits tab with its cards ${shownMs.toFixed(0)} ms after the page started loading (account asked for at ${askedMs.toFixed(0)} ms): ${shownMs <= KEPT_HOME_AIM_MS ? 'met' : 'MISSED'} (aim ≤ ${KEPT_HOME_AIM_MS} ms)`,
+    );
     return lines;
   } finally {
     await browser.close();

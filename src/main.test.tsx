@@ -527,6 +527,10 @@ describe('a start whose account request is slow, with a kept record', () => {
     const { w } = await slowStart();
     await act(() => jest.advanceTimersByTimeAsync(KEPT_HOME_AFTER_MS - 1));
     expect(current()).toBe('loading');
+    // Drawn beforehand, hidden, and not yet started.
+    expect(mockShown.home).toMatchObject({ me: { id: 3, email: 'a@c' } });
+    expect(screen.queryByTestId('home')).toBeNull();
+    expect(mockMounts.home).toBeUndefined();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(current()).toBe('home');
     expect(mockShown.home).toMatchObject({ api: w.api, me: { id: 3, email: 'a@c' } });

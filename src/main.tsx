@@ -2,7 +2,7 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Activity, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -36,6 +36,8 @@ interface RootState {
   phase: Phase;
   me: JsonObject | null;
   email: string;
+  /** While the start waits for the server with a kept record: that record, whose home is drawn hidden meanwhile. */
+  preparing: JsonObject | null;
 }
 
 export interface RootProps {
@@ -49,7 +51,7 @@ export function Root({ createApi }: RootProps) {
   // the loading phase is already over before anything is drawn.
   const [restored] = useState(() => api.restoreSessionNow());
   const first = restored && api.cookie === null ? Phase.login : Phase.loading;
-  const [state, setState] = useState<RootState>({ phase: first, me: null, email: '' });
+  const [state, setState] = useState<RootState>({ phase: first, me: null, email: '', preparing: null });
   const mounted = useIsMounted();
   // The 401 callback runs inside the client, outside React's render: it reads the phase from here.
   const phase = useRef(first);
@@ -153,6 +155,10 @@ export function Root({ createApi }: RootProps) {
         // Its failure is handled where it is awaited, once the kept record has been read.
         request.catch(() => undefined);
         const kept = await LastLists.instance.loadAccount();
+        if (kept !== null && kept.email_verified !== false && (await Perms.isOnboarded())) {
+          if (!mounted()) return;
+          change({ preparing: kept });
+        }
         if (!mounted()) return;
         if (kept !== null && (await silentFor(request, KEPT_HOME_AFTER_MS, ending.signal))) {
           await openKept(kept, request, ticket);
@@ -203,29 +209,36 @@ export function Root({ createApi }: RootProps) {
   const screens = useSignedInScreens(state.phase !== Phase.login);
 
   if (state.phase === Phase.login) return <LoginScreen api={api} onLoggedIn={proceed} />;
-  if (state.phase === Phase.loading || screens === null)
-    return (
-      <View style={styles.page} testID="loading">
-        <ActivityIndicator color={R.amber} size="large" />
-      </View>
-    );
-  const { HomeScreen, OnboardingScreen, VerifyScreen } = screens;
-  switch (state.phase) {
-    case Phase.verify:
-      return <VerifyScreen api={api} email={state.email} onVerified={onVerified} onSignOut={signOut} />;
-    case Phase.onboarding:
-      return <OnboardingScreen onDone={onOnboarded} />;
-    case Phase.ready:
-      // Keyed by the account, so that home opened from a kept record starts afresh when the server names another.
-      return (
-        <HomeScreen
-          key={Account.fromJson(state.me ?? {}).userId}
+  // Home is drawn hidden beneath the spinner while the start waits with a kept record, so that it shows at once
+  // when the kept home opens or the same account's record arrives. Keyed by the account, so that another account
+  // gets a home of its own.
+  const homeRecord =
+    state.phase === Phase.ready ? (state.me ?? {}) : state.phase === Phase.loading ? state.preparing : null;
+  const home =
+    screens !== null && homeRecord !== null ? (
+      <Activity mode={state.phase === Phase.ready ? 'visible' : 'hidden'}>
+        <screens.HomeScreen
+          key={Account.fromJson(homeRecord).userId}
           api={api}
-          me={state.me ?? {}}
+          me={homeRecord}
           onSignOut={signOut}
         />
-      );
-  }
+      </Activity>
+    ) : null;
+  return (
+    <>
+      {state.phase === Phase.loading || screens === null ? (
+        <View style={styles.page} testID="loading">
+          <ActivityIndicator color={R.amber} size="large" />
+        </View>
+      ) : state.phase === Phase.verify ? (
+        <screens.VerifyScreen api={api} email={state.email} onVerified={onVerified} onSignOut={signOut} />
+      ) : state.phase === Phase.onboarding ? (
+        <screens.OnboardingScreen onDone={onOnboarded} />
+      ) : null}
+      {home}
+    </>
+  );
 }
 
 /** Installs the client's 401 callback; the returned function removes it again. */

@@ -33,3 +33,13 @@ describe.each(splits)('with %s', (_name, split) => {
     expect(avatarLetter(email, split)).toBe(letter);
   });
 });
+
+test.each([
+  ['an ASCII start needs no splitter', 'student@college.test', 'S', false],
+  ['a one-character address is split', 's', 'S', true],
+  ['an ASCII letter with a combining accent is split', 'e\u0301lan@college.test', 'E\u0301', true],
+])('%s', (_name, email, letter, used) => {
+  const split = jest.fn(fallbackGraphemes);
+  expect(avatarLetter(email, split)).toBe(letter);
+  expect(split.mock.calls.length > 0).toBe(used);
+});

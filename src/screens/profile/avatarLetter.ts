@@ -97,8 +97,19 @@ function first(parts: Iterable<string>): string | undefined {
   return undefined;
 }
 
-/** The first visible character of `email` in upper case; "?" when it has none. */
-export function avatarLetter(email: string, split: GraphemeSplit = defaultSplit()): string {
+/**
+ * The first visible character of `email` in upper case; "?" when it has none. `split` defaults to the engine's
+ * splitter, which is only made for an address that needs it: a browser takes tens of milliseconds to make its
+ * first one, and the profile is drawn while home opens.
+ */
+export function avatarLetter(email: string, split?: GraphemeSplit): string {
+  // A visible ASCII character followed by another ASCII character is a whole character on its own.
+  const [head, next] = [email.charCodeAt(0), email.charCodeAt(1)];
+  if (head > 0x20 && head < 0x7f && next < 0x80) return email[0]!.toUpperCase();
+  return firstVisible(email, split ?? defaultSplit());
+}
+
+function firstVisible(email: string, split: GraphemeSplit): string {
   for (const grapheme of split(email)) {
     if (Array.from(grapheme).every((point) => within(INVISIBLE, point))) continue;
     const upper = grapheme.toUpperCase();
