@@ -19,12 +19,13 @@ async function addFiveThousand(): Promise<number> {
   return performance.now() - start;
 }
 
-// Measured as a ratio, so that a slow or busy machine does not decide: a lookup that scanned the stored hits made
-// the last batch take twenty times as long as the first.
-test('5,000 hits go in about as fast on top of 50,000 as into the seed alone', async () => {
-  const first = await addFiveThousand();
-  for (let i = 0; i < 9; i++) await addFiveThousand();
-  const last = await addFiveThousand();
+// Measured as a ratio of the quicker of two batches at each end, so that neither a slow or busy machine nor one
+// pause decides: a lookup that scanned the stored hits made the last batches take twenty times as long.
+test('5,000 hits go in about as fast on top of 45,000 as into the seed alone', async () => {
+  const batches: number[] = [];
+  for (let i = 0; i < 11; i++) batches.push(await addFiveThousand());
   expect(dev.state.content.hits.length).toBeGreaterThan(55_000);
-  expect(last).toBeLessThan(3 * first + 200);
+  const early = Math.min(batches[0]!, batches[1]!);
+  const late = Math.min(batches[9]!, batches[10]!);
+  expect(late).toBeLessThan(3 * early + 200);
 }, 60_000);
