@@ -18,8 +18,12 @@ async function fling(page: Page): Promise<{ slow: number; frames: number; longes
   const result = await page.evaluate(
     async ({ duration, speed, slowMs }) => {
       const list = document.querySelector<HTMLElement>('[data-testid="hits-list"]')!;
+      // The list's length is known from the start (every card's height is), so the loop reads no layout of its
+      // own: a finger on a phone does not either.
+      const end = list.scrollHeight - list.clientHeight;
       const intervals: number[] = [];
       let direction = 1;
+      let at = 0;
       await new Promise<void>((resolve) => {
         let start = 0;
         let last = 0;
@@ -28,11 +32,10 @@ async function fling(page: Page): Promise<{ slow: number; frames: number; longes
           else intervals.push(t - last);
           const dt = t - last;
           last = t;
-          const end = list.scrollHeight - list.clientHeight;
-          let next = list.scrollTop + direction * speed * (dt / 1000);
-          if (next >= end) [next, direction] = [end, -1];
-          else if (next <= 0) [next, direction] = [0, 1];
-          list.scrollTop = next;
+          at += direction * speed * (dt / 1000);
+          if (at >= end) [at, direction] = [end, -1];
+          else if (at <= 0) [at, direction] = [0, 1];
+          list.scrollTop = at;
           if (t - start < duration) requestAnimationFrame(step);
           else resolve();
         };
