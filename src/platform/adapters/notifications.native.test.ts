@@ -184,3 +184,8 @@ test('pending reminders are the scheduled requests under the app’s own identif
   ] as Notifications.NotificationRequest[]);
   expect(await createLocalNotifications().pendingReminderIds()).toEqual([42, 1073741823]);
 });
+
+test('a reminder is withdrawn under its own identifier', async () => {
+  await createLocalNotifications().cancel(1073741824);
+  expect(mocked.cancelScheduledNotificationAsync).toHaveBeenCalledWith('sorvane-1073741824');
+});

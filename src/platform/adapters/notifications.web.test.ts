@@ -105,3 +105,13 @@ test('a reminder counts as pending until it fires', async () => {
   jest.advanceTimersByTime(60_000);
   expect(await notifications.pendingReminderIds()).toEqual([6]);
 });
+
+test('a cancelled reminder is no longer pending and never shows', async () => {
+  const notifications = await adapter();
+  await notifications.schedule(5, 'A', '', at(Date.now() + 60_000), settings, '/dashboard#hits');
+  await notifications.cancel(5);
+  await notifications.cancel(9);
+  expect(await notifications.pendingReminderIds()).toEqual([]);
+  jest.advanceTimersByTime(120_000);
+  expect(open()).toEqual([]);
+});
