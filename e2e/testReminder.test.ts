@@ -46,7 +46,7 @@ test('a test reminder rings a minute later, and the answer is kept', async () =>
   const shown = (await shownNotifications(page)).find((n) => n.title === 'Test reminder')!;
   assert.equal(shown.body, 'If you see this, your reminders work.');
   await row.getByText('Did it ring?', { exact: true }).waitFor();
-  await row.getByRole('button', { name: 'No', exact: true }).click();
+  await row.getByRole('button', { name: 'No, the test reminder did not ring', exact: true }).click();
   const checks = page.getByTestId('test-reminder-checks');
   await checks.getByText('Last test: it did not ring.').waitFor();
   // The browser allows exact timers and has no battery setting: both read as on, like the rows above.

@@ -1,5 +1,6 @@
 // The "Test a reminder" row of the Notifications & alarms card: start a test, see when it rings and cancel it,
 // say whether it rang, and after a "No" the permission states with what else to check. Rules in useTestReminder.
+// The row is a polite live region, so a screen reader reads out each new state of the test.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PermissionSnapshot } from '@/perms';
@@ -7,6 +8,7 @@ import type { Prefs } from '@/platform/prefs';
 import { R } from '@/theme';
 import { TextButton } from '@/ui/buttons';
 import { Icon } from '@/ui/Icon';
+import { LiveRegion } from '@/ui/LiveRegion';
 
 import { useTestReminder } from './useTestReminder';
 
@@ -24,13 +26,21 @@ function clockTime(epochMs: number): string {
 }
 
 export function TestReminderRow({ prefs }: { prefs?: Prefs }) {
+  return (
+    <LiveRegion testID="test-reminder-region">
+      <TestReminderState prefs={prefs} />
+    </LiveRegion>
+  );
+}
+
+function TestReminderState({ prefs }: { prefs?: Prefs }) {
   const test = useTestReminder({ prefs });
   const { view } = test;
   if (view === null) return null;
 
   if (view.kind === 'armed') {
     return (
-      <View style={styles.row} testID="test-reminder" aria-live="polite">
+      <View style={styles.row} testID="test-reminder">
         <Icon name="bell-ring" size={20} color={R.amber} />
         <Text style={styles.label}>{`Test reminder armed for ${clockTime(view.at)}`}</Text>
         <TextButton
@@ -45,11 +55,23 @@ export function TestReminderRow({ prefs }: { prefs?: Prefs }) {
 
   if (view.kind === 'asking') {
     return (
-      <View style={styles.row} testID="test-reminder" aria-live="polite">
+      <View style={styles.row} testID="test-reminder">
         <Icon name="bell-outline" size={20} color={R.amber} />
         <Text style={styles.label}>Did it ring?</Text>
-        <TextButton label="Yes" compact onPress={() => void test.answer('yes')} testID="test-reminder-yes" />
-        <TextButton label="No" compact onPress={() => void test.answer('no')} testID="test-reminder-no" />
+        <TextButton
+          label="Yes"
+          name="Yes, the test reminder rang"
+          compact
+          onPress={() => void test.answer('yes')}
+          testID="test-reminder-yes"
+        />
+        <TextButton
+          label="No"
+          name="No, the test reminder did not ring"
+          compact
+          onPress={() => void test.answer('no')}
+          testID="test-reminder-no"
+        />
       </View>
     );
   }
@@ -73,7 +95,7 @@ export function TestReminderRow({ prefs }: { prefs?: Prefs }) {
         <Icon name="chevron-right" size={20} color={R.muted} />
       </Pressable>
       {test.error !== null && (
-        <Text style={[R.bodySmall, styles.below]} aria-live="polite" testID="test-reminder-error">
+        <Text style={[R.bodySmall, styles.below]} testID="test-reminder-error">
           {test.error}
         </Text>
       )}
