@@ -15,9 +15,15 @@ export const ACCOUNT_WINDOW_MS = 60 * 60_000;
  */
 export const SLOWED_CHECK_MS = 2_000;
 
-/** Times of attempts per key within a sliding window; an attempt counts from the moment it starts. */
+/**
+ * Wrong attempts per key within a sliding window. An attempt counts from the moment it starts: while its check
+ * runs it counts as wrong, and only a right outcome takes it back. Of the finished wrong ones only the newest
+ * `limit` are kept: they alone decide, and a flooded key stays small.
+ */
 export class AttemptWindow {
-  private readonly attempts = new Map<string, number[]>();
+  private readonly wrong = new Map<string, number[]>();
+  /** Attempts under way, by key. */
+  private readonly running = new Map<string, number>();
 
   constructor(
     private readonly limit: number,
@@ -27,42 +33,43 @@ export class AttemptWindow {
 
   /** How long until the key's attempts fall under the limit again; 0 when they are under it. */
   heldFor(key: string): number {
-    const recent = this.recent(key);
-    if (recent.length < this.limit) return 0;
-    return (recent[recent.length - this.limit] ?? 0) + this.windowMs - this.now();
+    const now = this.now();
+    const counted = [...this.recent(key), ...Array<number>(this.running.get(key) ?? 0).fill(now)];
+    if (counted.length < this.limit) return 0;
+    return (counted[counted.length - this.limit] ?? now) + this.windowMs - now;
   }
 
-  /** Counts an attempt that starts now; `forgive` with the returned time takes it back. */
-  start(key: string): number {
+  /** Starts an attempt; the returned function ends it, as wrong (it stays counted) or right (taken back). */
+  begin(key: string): (wrong: boolean) => void {
     const at = this.now();
-    this.attempts.set(key, [...this.recent(key), at]);
-    if (this.attempts.size > 10_000) this.sweep();
-    return at;
+    this.running.set(key, (this.running.get(key) ?? 0) + 1);
+    return (wrong) => {
+      const left = (this.running.get(key) ?? 1) - 1;
+      if (left > 0) this.running.set(key, left);
+      else this.running.delete(key);
+      if (!wrong) return;
+      const times = [...this.recent(key), at].sort((a, b) => a - b);
+      this.wrong.set(key, times.slice(-this.limit));
+      if (this.wrong.size > 10_000) this.sweep();
+    };
   }
 
-  /** Takes back one attempt started at `at` (it turned out right). */
-  forgive(key: string, at: number): void {
-    const list = this.attempts.get(key);
-    const index = list?.indexOf(at) ?? -1;
-    if (list && index >= 0) list.splice(index, 1);
-  }
-
-  /** Forgets every attempt of the key. */
+  /** Forgets the key's finished wrong attempts. */
   clear(key: string): void {
-    this.attempts.delete(key);
+    this.wrong.delete(key);
   }
 
   private recent(key: string): number[] {
     const since = this.now() - this.windowMs;
-    const recent = (this.attempts.get(key) ?? []).filter((at) => at > since);
-    if (recent.length === 0) this.attempts.delete(key);
-    else this.attempts.set(key, recent);
+    const recent = (this.wrong.get(key) ?? []).filter((at) => at > since);
+    if (recent.length === 0) this.wrong.delete(key);
+    else this.wrong.set(key, recent);
     return recent;
   }
 
   /** Drops keys whose attempts have all left the window, so that a flood of keys does not stay in memory. */
   private sweep(): void {
-    for (const key of [...this.attempts.keys()]) this.recent(key);
+    for (const key of [...this.wrong.keys()]) this.recent(key);
   }
 }
 
@@ -100,21 +107,26 @@ export class PasswordThrottle {
   /**
    * Runs `check` unless the pair is held (429) and gives back its result: anything truthy means the password
    * was right. An attempt counts as wrong from the moment it starts, so parallel guesses cannot all slip in
-   * before the first has failed; a right one is taken back and clears the pair.
+   * before the first has failed; a right one is taken back and clears the pair's wrong ones.
    */
   async run<T>({ account, client }: GuardedCheck, check: () => Promise<T>): Promise<T> {
     const pair = `${account}\n${client}`;
     const held = this.pairs.heldFor(pair);
     if (held > 0) throw tooManyAttempts(held);
     const slowed = this.accounts.heldFor(account) > 0;
-    this.pairs.start(pair);
-    const accountAt = this.accounts.start(account);
-    if (slowed) await this.pause(SLOWED_CHECK_MS);
-    const result = await check();
-    if (result) {
-      this.pairs.clear(pair);
-      this.accounts.forgive(account, accountAt);
+    const endPair = this.pairs.begin(pair);
+    const endAccount = this.accounts.begin(account);
+    let right = false;
+    try {
+      if (slowed) await this.pause(SLOWED_CHECK_MS);
+      const result = await check();
+      right = Boolean(result);
+      return result;
+    } finally {
+      // A check that failed with an error counts as wrong.
+      endPair(!right);
+      endAccount(!right);
+      if (right) this.pairs.clear(pair);
     }
-    return result;
   }
 }
