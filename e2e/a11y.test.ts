@@ -166,8 +166,30 @@ test('the signed-in screens by keyboard and in the accessibility tree, at 360 dp
   await dialog.waitFor();
   await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Name');
   assert.match(await dialog.ariaSnapshot(), /- textbox "Name": Asha Raman/);
-  await page.keyboard.press('Tab');
-  await page.keyboard.press('Tab');
+  // Tab goes through the dialog's own fields and buttons, not the backdrop.
+  const inDialog: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    inDialog.push(
+      await page.evaluate(() => {
+        const element = document.activeElement as HTMLElement;
+        return `${element.getAttribute('role') ?? element.tagName.toLowerCase()} ${element.getAttribute('aria-label')}`;
+      }),
+    );
+  }
+  assert.deepEqual(inDialog, [
+    'input Branch (AIML, CSE, IT…)',
+    'input Division (bt / mba)',
+    'button Cancel',
+    'button Save',
+  ]);
+  const backdrop = page.getByTestId('profile-dialog-outside');
+  assert.deepEqual(
+    [await backdrop.getAttribute('tabindex'), await backdrop.getAttribute('aria-hidden')],
+    ['-1', 'true'],
+  );
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
   assert.equal(
     await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
     'Division (bt / mba)',

@@ -33,10 +33,13 @@ export function Dialog({
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onClose(false)}>
       <View style={styles.frame}>
+        {/* The dialog's own "Cancel" serves screen readers and the keyboard; the backdrop is for a tap only. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => onClose(false)}
-          accessibilityLabel="Cancel"
+          accessible={false}
+          aria-hidden
+          tabIndex={-1}
           testID={testID === undefined ? undefined : testID + '-outside'}
         />
         <View style={styles.dialog} testID={testID} role="dialog" aria-label={title}>

@@ -57,7 +57,9 @@ export function Sheet({ visible, onClose, children, testID }: SheetProps) {
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
-          accessibilityLabel="Close"
+          // The sheet has no close button of its own: to a screen reader the backdrop is it.
+          role="button"
+          aria-label="Close"
           testID={testID === undefined ? undefined : testID + '-outside'}
         />
         <View

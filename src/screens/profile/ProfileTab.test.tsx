@@ -173,7 +173,8 @@ describe('register IDs', () => {
 
   test.each([
     ['"Cancel"', () => screen.getByRole('button', { name: 'Cancel' })],
-    ['a tap outside', () => screen.getByTestId('remove-id-dialog-outside')],
+    // The backdrop is hidden from screen readers, which use "Cancel".
+    ['a tap outside', () => screen.getByTestId('remove-id-dialog-outside', { includeHiddenElements: true })],
   ])('removal dismissed by %s removes nothing and keeps the message', async (_, dismiss) => {
     const s = await show();
     s.http.reply({ status: 500 });
