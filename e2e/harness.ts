@@ -29,9 +29,13 @@ export interface World {
   url: string;
   browser: Browser;
   close(): Promise<void>;
-  /** A fresh browser context and page; it may show notifications unless `notifications` is false. */
+  /**
+   * A fresh browser context and page; it may show notifications unless `notifications` is false, and has a
+   * touch screen when `touch` is true.
+   */
   page(options?: {
     notifications?: boolean;
+    touch?: boolean;
   }): Promise<{ context: BrowserContext; page: Page; console: string[] }>;
   api<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
   /** The newest six-digit code the stand-in mailed to `email`. */
@@ -64,10 +68,11 @@ export async function startWorld(): Promise<World> {
       await browser.close();
       await dev.close();
     },
-    async page({ notifications = true } = {}) {
+    async page({ notifications = true, touch = false } = {}) {
       const context = await browser.newContext({
         viewport: { width: 412, height: 860 },
         deviceScaleFactor: 1,
+        ...(touch ? { hasTouch: true, isMobile: true } : {}),
       });
       if (notifications) await context.grantPermissions(['notifications'], { origin: dev.url });
       const page = await context.newPage();
@@ -182,4 +187,20 @@ export async function finishWalkthrough(page: Page): Promise<void> {
     await button.and(page.locator(':not([aria-disabled="true"])')).waitFor();
     await button.click();
   }
+}
+
+/**
+ * A finger drag on the touch screen, through the DevTools protocol (Playwright itself only taps), its moves a
+ * frame apart like a real finger's: the gesture tracker counts one move per time stamp.
+ */
+export async function touchDrag(page: Page, x: number, fromY: number, toY: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let step = 1; step <= 8; step++) {
+    const y = fromY + ((toY - fromY) * step) / 8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

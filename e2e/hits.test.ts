@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
-import { DEMO_PASSWORD, finishWalkthrough, logIn, shot, startWorld } from './harness';
+import { DEMO_PASSWORD, finishWalkthrough, logIn, shot, startWorld, touchDrag } from './harness';
 import type { World } from './harness';
 
 let world: World;
@@ -61,22 +61,6 @@ async function expectText(page: Page, testId: string, text: string) {
     [testId, text] as const,
     { timeout: 5_000 },
   );
-}
-
-/**
- * A finger drag on the touch screen, through the DevTools protocol (Playwright itself only taps), its moves a
- * frame apart like a real finger's: the gesture tracker counts one move per time stamp.
- */
-async function touchDrag(page: Page, x: number, fromY: number, toY: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let step = 1; step <= 8; step++) {
-    const y = fromY + ((toY - fromY) * step) / 8;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('the Hits tab: counters, cards, the sheet, read marks, reminders, a pull and the 20-second reload', async () => {

@@ -1,0 +1,131 @@
+// The browser's Back and the empty views that say why they are empty, in Chromium at a phone's size against the
+// stand-in: a first load that cannot reach the server, a pull that brings the list; Back closing the sheet and
+// the dialogs (as cancelled), going from another tab to Hits and through the walkthrough's pages, and leaving
+// the app only when nothing is left to undo.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { logIn, shot, startWorld, touchDrag } from './harness';
+import type { World } from './harness';
+
+let world: World;
+before(async () => {
+  world = await startWorld();
+});
+after(async () => {
+  await world?.close();
+});
+
+const STUDENT = 'student@college.test';
+const tab = (page: Page, name: string) => page.getByTestId(`tab-body-${name}`);
+
+async function phonePage({ onboarded = true } = {}): Promise<Page> {
+  const { page } = await world.page({ touch: true });
+  if (onboarded) await page.addInitScript(() => window.localStorage.setItem('onboarded_v1', 'true'));
+  return page;
+}
+
+/** Browser Back; resolves once the app has had the popstate (or the browser has left the app). */
+async function back(page: Page) {
+  await page.goBack({ waitUntil: 'commit' });
+  await page.waitForTimeout(50);
+}
+
+test('a first load that cannot reach the server says so on Hits and Feed; a pull brings the list', async () => {
+  const page = await phonePage();
+  // The account answers; the lists do not.
+  await page.route(/\/api\/(hits|mails)/, (route) => route.abort('internetdisconnected'));
+  await logIn(page, world.url, STUDENT);
+
+  const hits = tab(page, 'Hits');
+  await hits.getByText("Can't reach Sorvane right now", { exact: true }).waitFor();
+  await hits.getByText('Pull down to try again', { exact: true }).waitFor();
+  assert.equal(await hits.getByText('No shortlists yet').count(), 0);
+  await shot(page, 'offline-empty');
+
+  await page.getByRole('tab', { name: 'Feed' }).click();
+  const feed = tab(page, 'Feed');
+  await feed.getByText("Can't reach Sorvane right now", { exact: true }).waitFor();
+  assert.equal(await feed.getByText('Nothing yet').count(), 0);
+
+  // Signal again: a pull on the empty view loads the list.
+  await page.unrouteAll();
+  await page.getByRole('tab', { name: 'Hits' }).click();
+  const view = (await hits.getByTestId('hits-offline').boundingBox())!;
+  await touchDrag(page, view.x + view.width / 2, view.y + 40, view.y + 200);
+  await hits.locator('[data-testid^="hit-card-"]').first().waitFor();
+  assert.equal(await hits.getByText("Can't reach Sorvane right now").count(), 0);
+  await page.context().close();
+});
+
+test('Back closes the sheet and a dialog, goes from another tab to Hits, and only then leaves', async () => {
+  const page = await phonePage();
+  await logIn(page, world.url, STUDENT);
+  const hits = tab(page, 'Hits');
+  const firstCard = hits.locator('[data-testid^="hit-card-"][role="button"]').first();
+  await firstCard.waitFor();
+
+  // The sheet: Back closes it and the Hits tab stays.
+  await firstCard.click();
+  await page.getByTestId('hit-sheet').waitFor();
+  await back(page);
+  await page.getByTestId('hit-sheet').waitFor({ state: 'detached' });
+  assert.equal(page.url(), world.url + '/');
+
+  // A sheet closed on the page leaves no entry behind for Back to spend.
+  await firstCard.click();
+  await page.getByTestId('hit-sheet').waitFor();
+  await page.getByTestId('hit-sheet-outside').click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('hit-sheet').waitFor({ state: 'detached' });
+
+  // Another tab: Back goes to Hits, from whichever tab, however many were visited.
+  await page.getByRole('tab', { name: 'Feed' }).click();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  const profile = tab(page, 'Profile');
+  await profile.getByTestId('profile-edit').waitFor();
+
+  // A dialog over Profile: Back cancels it (nothing is sent), then goes to Hits.
+  const puts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT') puts.push(request.url());
+  });
+  await profile.getByTestId('profile-edit').click();
+  const dialog = page.getByRole('dialog', { name: 'Edit profile' });
+  await dialog.waitFor();
+  await dialog.getByLabel('Name', { exact: true }).fill('Someone Else');
+  await back(page);
+  await dialog.waitFor({ state: 'detached' });
+  assert.ok(await profile.isVisible());
+  assert.deepEqual(puts, []);
+  await back(page);
+  await hits.waitFor();
+  assert.ok(await hits.isVisible());
+  assert.ok(!(await profile.isVisible()));
+
+  // Nothing left to undo on Hits: Back leaves the app.
+  await back(page);
+  assert.notEqual(page.url(), world.url + '/');
+  await page.context().close();
+});
+
+test('in the walkthrough Back goes one page back; on the first page it leaves the app', async () => {
+  const page = await phonePage({ onboarded: false });
+  await logIn(page, world.url, STUDENT);
+  await page.getByTestId('onboarding').waitFor();
+  const shown = (n: number) => page.locator(`[data-testid="onboarding-dot-${n}"][aria-selected="true"]`);
+  const next = page.getByRole('button', { name: 'Next', exact: true });
+  for (const n of [0, 1]) {
+    await shown(n).waitFor();
+    await next.and(page.locator(':not([aria-disabled="true"])')).click();
+  }
+  await shown(2).waitFor();
+  await back(page);
+  await shown(1).waitFor();
+  await back(page);
+  await shown(0).waitFor();
+  assert.equal(page.url(), world.url + '/');
+  await back(page);
+  assert.notEqual(page.url(), world.url + '/');
+  await page.context().close();
+});
