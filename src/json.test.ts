@@ -1,6 +1,16 @@
 import * as fc from 'fast-check';
 
-import { jsonEqual, keysOf, parseJson, stringifyJson, textOf, textOr } from './json';
+import {
+  isJsonObject,
+  jsonEqual,
+  keysOf,
+  parseJson,
+  parseNativeFirst,
+  readJson,
+  stringifyJson,
+  textOf,
+  textOr,
+} from './json';
 import type { JsonObject, JsonValue } from './json';
 
 test.each([
@@ -214,6 +224,40 @@ describe('parseJson', () => {
       { numRuns: 500 },
     );
   });
+});
+
+test('reading with JSON.parse first gives what the reader gives, member order and big integers included', () => {
+  const name = fc.oneof(fc.string({ maxLength: 3 }), fc.nat({ max: 99 }).map(String));
+  const scalar = fc.oneof(
+    fc.jsonValue({ maxDepth: 0 }),
+    fc.bigInt({ min: -(2n ** 64n), max: 2n ** 64n }),
+    fc.constantFrom(9007199254740991, 9007199254740992n, 1e21, -0),
+  );
+  const { tree } = fc.letrec<{ tree: string }>((tie) => ({
+    tree: fc.oneof(
+      { depthSize: 'small' },
+      scalar.map((v) => (typeof v === 'bigint' ? v.toString() : JSON.stringify(v))),
+      fc.array(tie('tree'), { maxLength: 4 }).map((items) => `[${items.join(',')}]`),
+      fc
+        .array(fc.tuple(name, tie('tree')), { maxLength: 4 })
+        .map((members) => `{${members.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`),
+    ),
+  }));
+  const orders = (value: JsonValue): unknown =>
+    Array.isArray(value)
+      ? value.map(orders)
+      : isJsonObject(value)
+        ? keysOf(value).map((key) => [key, orders(value[key]!)])
+        : value;
+  fc.assert(
+    fc.property(tree, (text) => {
+      const read = readJson(text);
+      const nativeFirst = parseNativeFirst(text);
+      expect(nativeFirst).toStrictEqual(read);
+      expect(orders(nativeFirst)).toStrictEqual(orders(read));
+    }),
+    { numRuns: 1000 },
+  );
 });
 
 test('textOf writes members in the order read and big integers in full', () => {

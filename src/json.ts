@@ -32,9 +32,58 @@ export function keysOf(obj: JsonObject): readonly string[] {
 /**
  * Reads a JSON text as JSON.parse does (the same values; a SyntaxError for a malformed text), except that every
  * object keeps its members in the order written and integer literals beyond ±(2^53 − 1) stay exact as bigints.
- * A loop over an explicit stack of open lists and objects, so that deep nesting cannot exhaust the call stack.
  */
 export function parseJson(text: string): JsonValue {
+  return NATIVE_FIRST ? parseNativeFirst(text) : readJson(text);
+}
+
+/**
+ * Where JavaScript is interpreted (Hermes, on the phone) a reader written in it costs several times the engine's
+ * own JSON.parse; there the engine reads first and the text is read again only when its value shows that it must
+ * be. Where JavaScript is compiled, reading once is the cheaper way for every answer.
+ */
+const NATIVE_FIRST = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+/**
+ * JSON.parse, unless its value has an object with an array-index member name (JavaScript lists those first, so
+ * the first name tells) or an integer beyond 2^53 (where every double is an integer, and where every such literal
+ * lands): then the app's own reader reads the text again.
+ */
+export function parseNativeFirst(text: string): JsonValue {
+  const value = JSON.parse(text) as JsonValue;
+  return needsReader(value) ? readJson(text) : value;
+}
+
+function needsReader(value: JsonValue): boolean {
+  const work: JsonValue[] = [value];
+  while (work.length > 0) {
+    const next = work.pop()!;
+    if (typeof next === 'number') {
+      if (Math.abs(next) > Number.MAX_SAFE_INTEGER) return true;
+    } else if (Array.isArray(next)) {
+      for (let i = 0; i < next.length; i++) {
+        const element = next[i]!;
+        if (typeof element === 'object' || typeof element === 'number') work.push(element);
+      }
+    } else if (next !== null && typeof next === 'object') {
+      let first = true;
+      // JSON.parse makes plain objects: for-in meets their own members only, in Object.keys order.
+      for (const key in next) {
+        if (first && isArrayIndex(key)) return true;
+        first = false;
+        const member = next[key]!;
+        if (typeof member === 'object' || typeof member === 'number') work.push(member);
+      }
+    }
+  }
+  return false;
+}
+
+/**
+ * The app's own reader, for every text: a loop over an explicit stack of open lists and objects, so that deep
+ * nesting cannot exhaust the call stack.
+ */
+export function readJson(text: string): JsonValue {
   return new Reader(text).read();
 }
 
@@ -322,8 +371,7 @@ class Reader {
 function setMember(frame: Open, value: JsonValue) {
   const obj = frame.obj!;
   const key = frame.key;
-  const first = key.charCodeAt(0);
-  if (frame.order === null && first >= ZERO && first <= NINE && isArrayIndex(key)) {
+  if (frame.order === null && isArrayIndex(key)) {
     frame.order = Object.keys(obj);
   }
   if (frame.order !== null && !Object.hasOwn(obj, key)) frame.order.push(key);
@@ -336,7 +384,8 @@ function setMember(frame: Open, value: JsonValue) {
 
 /** Whether JavaScript treats the name as an array index: "0" or digits without a leading zero below 2^32 − 1. */
 function isArrayIndex(key: string): boolean {
-  if (key.length > 10 || !/^(?:0|[1-9]\d*)$/.test(key)) return false;
+  const first = key.charCodeAt(0);
+  if (!(first >= ZERO && first <= NINE) || key.length > 10 || !/^(?:0|[1-9]\d*)$/.test(key)) return false;
   return Number(key) < 4294967295;
 }
 
