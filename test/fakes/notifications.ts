@@ -101,14 +101,6 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.pending.delete(id);
   }
 
-  /** The alarm service fires the reminder pending under `id`: it is shown and no longer pending. */
-  fire(id: number): void {
-    const reminder = this.pending.get(id);
-    if (!reminder) throw new Error(`no reminder is pending under ${id}`);
-    this.pending.delete(id);
-    this.shown.set(id, reminder);
-  }
-
   private enter(method: Method): void {
     this.calls.push(method);
     const failure = this.failures.get(method);
