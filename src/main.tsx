@@ -9,11 +9,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiClient, ApiException } from '@/api';
 import { baseUrlCheck } from '@/config';
 import type { JsonObject } from '@/json';
-import { textOr } from '@/json';
+import { jsonEqual, textOr } from '@/json';
 import { KEPT_HOME_AFTER_MS, silentFor, unansweredStart } from '@/keptStart';
 import { LastLists } from '@/lastLists';
 import type { SaveTicket } from '@/lastLists';
-import { Account } from '@/models';
 import { Notifier } from '@/notify';
 import { Perms } from '@/perms';
 import { Push } from '@/push';
@@ -121,7 +120,7 @@ export function Root({ createApi }: RootProps) {
         unansweredStart.set(false);
       }
       if (!mounted() || !LastLists.instance.holds(ticket)) return;
-      if (me.email_verified !== false && Account.fromJson(me).userId === Account.fromJson(kept).userId) {
+      if (me.email_verified !== false && jsonEqual(me.id, kept.id)) {
         await proceed(me, ticket);
         return;
       }
@@ -217,12 +216,7 @@ export function Root({ createApi }: RootProps) {
   const home =
     screens !== null && homeRecord !== null ? (
       <Activity mode={state.phase === Phase.ready ? 'visible' : 'hidden'}>
-        <screens.HomeScreen
-          key={Account.fromJson(homeRecord).userId}
-          api={api}
-          me={homeRecord}
-          onSignOut={signOut}
-        />
+        <screens.HomeScreen key={textOr(homeRecord.id)} api={api} me={homeRecord} onSignOut={signOut} />
       </Activity>
     ) : null;
   return (
