@@ -24,8 +24,8 @@ const fontMap: Record<string, number> = {
 };
 
 /**
- * Loads every weight of both families the theme names and the icon font; resolves once every face can be drawn with. The phone's
- * first frame waits for all of them: the files are in the app package, so the wait is short.
+ * Loads every weight of both families the theme names and the icon font; resolves once every face can be drawn
+ * with. The phone's first frame waits for all of them: the files are in the app package, so the wait is short.
  */
 export function loadFonts(): Promise<void> {
   return loadAsync(fontMap);
