@@ -5,10 +5,10 @@ import type { JsonValue } from '@/json';
 import type { ListKind } from '@/lastLists';
 
 /**
- * At most this many entries of each kind are kept. 300 hits are about 140 KB of JSON, written in under 50 ms on a
- * phone four times slower than a laptop; 500 took just over.
+ * At most this many entries of each kind are kept. 200 hits are about 90 KB of JSON, written in well under 50 ms on
+ * a phone four times slower than a laptop; 300 took about 47 ms, 500 over 50.
  */
-export const KEPT_ENTRIES: Record<ListKind, number> = { hits: 300, mails: 50 };
+export const KEPT_ENTRIES: Record<ListKind, number> = { hits: 200, mails: 50 };
 
 /**
  * The entries to keep, in the order received. Mails are newest first already, so the first ones are kept. Of the

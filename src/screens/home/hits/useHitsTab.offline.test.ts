@@ -169,10 +169,10 @@ describe('the list kept on the phone', () => {
     expect((await LastLists.instance.load('hits', '7'))?.savedAt).toBe(NOW + RELOAD_EVERY_MS);
   });
 
-  test('a long list is kept as its 300 hits nearest in time, in the order received', async () => {
+  test('a long list is kept as its 200 hits nearest in time, in the order received', async () => {
     const past = Array.from({ length: 200 }, (_, i) => hitJson(i + 1, { when_iso: whenIn(-1 - i) }));
     const undated = Array.from({ length: 50 }, (_, i) => hitJson(i + 201));
-    const ahead = Array.from({ length: 270 }, (_, i) => hitJson(i + 251, { when_iso: whenIn(60 + i * 97) }));
+    const ahead = Array.from({ length: 170 }, (_, i) => hitJson(i + 251, { when_iso: whenIn(60 + i * 97) }));
     await setup([hitsAnswer([...past, ...undated, ...ahead])]);
     const keptIds = kept().items.map((h) => h.id as number);
     // Every hit ahead, then the 30 latest of the past; none without a time.
