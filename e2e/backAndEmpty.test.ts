@@ -1,12 +1,13 @@
 // The browser's Back and the empty views that say why they are empty, in Chromium at a phone's size against the
-// stand-in: a first load that cannot reach the server, a pull that brings the list; Back closing the sheet and
+// stand-in: a first load that cannot reach the server, a pull that brings the list; an account without a register
+// ID led to Profile's ID field, and the Hits tab taking the record Profile reads after the add; Back closing the sheet and
 // the dialogs (as cancelled), going from another tab to Hits and through the walkthrough's pages, and leaving
 // the app only when nothing is left to undo.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { logIn, shot, startWorld, touchDrag } from './harness';
+import { DEMO_PASSWORD, logIn, shot, startWorld, touchDrag, until } from './harness';
 import type { World } from './harness';
 
 let world: World;
@@ -56,6 +57,57 @@ test('a first load that cannot reach the server says so on Hits and Feed; a pull
   await touchDrag(page, view.x + view.width / 2, view.y + 40, view.y + 200);
   await hits.locator('[data-testid^="hit-card-"]').first().waitFor();
   assert.equal(await hits.getByText("Can't reach Sorvane right now").count(), 0);
+  await page.context().close();
+});
+
+/** A verified account without any register ID, made over plain HTTP; returns its address. */
+async function accountWithoutIds(): Promise<string> {
+  const email = `no-id-${Date.now()}@college.test`;
+  const post = (path: string, body: object, cookie?: string) =>
+    fetch(world.url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(cookie === undefined ? {} : { Cookie: cookie }) },
+      body: JSON.stringify(body),
+    });
+  const registered = await post('/api/register', {
+    email,
+    password: DEMO_PASSWORD,
+    name: 'Nila Id',
+    branch: 'CSE',
+    division: 'bt',
+  });
+  assert.ok(registered.ok, await registered.text());
+  const cookie = registered.headers.getSetCookie()[0]!.split(';')[0]!;
+  const verified = await post('/api/verify/confirm', { email, code: await world.mailedCode(email) }, cookie);
+  assert.ok(verified.ok, await verified.text());
+  return email;
+}
+
+test('without a register ID, Hits leads to Profile with the ID field focused, and "IDs tracked" follows', async () => {
+  const page = await phonePage();
+  await logIn(page, world.url, await accountWithoutIds());
+  const hits = tab(page, 'Hits');
+  await hits.getByText('Add your register ID to get your shortlists', { exact: true }).waitFor();
+  await hits.getByRole('button', { name: 'Add register ID', exact: true }).click();
+
+  const profile = tab(page, 'Profile');
+  await profile.waitFor();
+  const field = profile.getByLabel('Add NEO ID or register number', { exact: true });
+  await until(
+    () => field.evaluate((node) => node === document.activeElement),
+    'the ID field to have the focus',
+  );
+  await page.keyboard.type('21BCE0999');
+  await page.keyboard.press('Enter');
+  await profile.getByText('21BCE0999', { exact: true }).waitFor();
+
+  // The shell has the new record: the empty view no longer asks for an ID; a pull brings the recovered hit.
+  await page.getByRole('tab', { name: 'Hits' }).click();
+  await hits.getByText('When CDC lists your ID, it lands here.', { exact: true }).waitFor();
+  const view = (await hits.getByTestId('hits-empty').boundingBox())!;
+  await touchDrag(page, view.x + view.width / 2, view.y + 40, view.y + 200);
+  await hits.locator('[data-testid^="hit-card-"]').first().waitFor();
+  assert.equal(await hits.getByTestId('stat-IDs tracked').innerText(), '1\nIDs tracked');
   await page.context().close();
 });
 
