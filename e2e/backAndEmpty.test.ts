@@ -1,8 +1,8 @@
 // The browser's Back and the empty views that say why they are empty, in Chromium at a phone's size against the
-// stand-in: a first load that cannot reach the server, a pull that brings the list; an account without a register
-// ID led to Profile's ID field, and the Hits tab taking the record Profile reads after the add; Back closing the sheet and
-// the dialogs (as cancelled), going from another tab to Hits and through the walkthrough's pages, and leaving
-// the app only when nothing is left to undo.
+// stand-in: a first load that cannot reach the server, a pull that brings the list; an account without a
+// register ID led to Profile's ID field, and the Hits tab taking the record Profile reads after the add; Back
+// closing the sheet and the dialogs (as cancelled), going from another tab to Hits and through the walkthrough's
+// pages, and leaving the app only when nothing is left to undo.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
