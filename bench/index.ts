@@ -1,5 +1,6 @@
 // npm run bench: every benchmark section, one after the other, printed as it finishes.
 import { run as android } from './android';
+import { run as bulk } from './bulk';
 import { run as json } from './json';
 import { run as models } from './models';
 import { run as web } from './web';
@@ -14,6 +15,7 @@ const sections: [string, () => Promise<string[]>][] = [
     'Unchanged reloads, the kept list at sign-in, the stand-in under load',
     async () => (await import('./reload')).run(),
   ],
+  ['The stand-in taking in hits in bulk', bulk],
   ['Feed search keystrokes on the web build', async () => (await import('./search')).run()],
   ['Android bundle', android],
 ];

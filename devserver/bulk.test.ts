@@ -1,4 +1,5 @@
 // Bulk hits: the insert looks up what it needs in indexes, so its cost does not grow with what is stored.
+import type { StoredHit } from './content';
 import { createDevServer } from './server';
 import type { DevServer } from './server';
 import { jsonPost } from './testClient';
@@ -12,20 +13,24 @@ beforeAll(async () => {
 });
 afterAll(() => dev.close());
 
-async function addFiveThousand(): Promise<number> {
-  const start = performance.now();
-  const answer = await jsonPost(dev.url, '/dev/hits', { email: STUDENT, count: 5000 });
-  expect(answer.json).toEqual({ added: 5000 });
-  return performance.now() - start;
+async function addHits(count: number): Promise<void> {
+  const answer = await jsonPost(dev.url, '/dev/hits', { email: STUDENT, count });
+  expect(answer.json).toEqual({ added: count });
 }
 
-// Measured as a ratio of the quicker of two batches at each end, so that neither a slow or busy machine nor one
-// pause decides: a lookup that scanned the stored hits made the last batches take twenty times as long.
-test('5,000 hits go in about as fast on top of 45,000 as into the seed alone', async () => {
-  const batches: number[] = [];
-  for (let i = 0; i < 11; i++) batches.push(await addFiveThousand());
-  expect(dev.state.content.hits.length).toBeGreaterThan(55_000);
-  const early = Math.min(batches[0]!, batches[1]!);
-  const late = Math.min(batches[9]!, batches[10]!);
-  expect(late).toBeLessThan(3 * early + 200);
+// Counted, not timed: a lookup that scans the stored hits reads each of them once per new hit (for 1,000 new hits
+// on top of 5,000, some ten million reads), while the indexed insert reads none of them.
+test('taking in hits reads none of the hits already stored', async () => {
+  await addHits(5000);
+  const content = dev.state.content as unknown as { hits: StoredHit[] };
+  let reads = 0;
+  content.hits = new Proxy(content.hits, {
+    get(target, key, receiver) {
+      if (typeof key === 'string' && /^\d+$/.test(key)) reads++;
+      return Reflect.get(target, key, receiver) as unknown;
+    },
+  });
+  await addHits(1000);
+  expect(dev.state.content.hits.length).toBeGreaterThan(6000);
+  expect(reads).toBe(0);
 }, 60_000);
