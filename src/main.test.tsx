@@ -599,6 +599,20 @@ describe('a start whose account request is slow, with a kept record', () => {
     expect(w.store.values.get(COOKIE_KEY)).toBe(phase === 'login' ? undefined : 'sid=1');
   });
 
+  test('the 3 s count from the request, however long the kept record takes to read', async () => {
+    const { w } = await slowStart();
+    await screen.unmount();
+    const getText = w.prefs.getText.bind(w.prefs);
+    w.prefs.getText = async (key) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      return getText(key);
+    };
+    w.http.hang();
+    await render(<Root createApi={() => w.api} />);
+    await act(() => jest.advanceTimersByTimeAsync(KEPT_HOME_AFTER_MS));
+    expect(current()).toBe('home');
+  });
+
   test('without a kept record the spinner stays until the answer', async () => {
     const { answer } = await slowStart({ kept: false });
     await act(() => jest.advanceTimersByTimeAsync(KEPT_HOME_AFTER_MS * 2));

@@ -153,13 +153,15 @@ export function Root({ createApi }: RootProps) {
         const request = api.me();
         // Its failure is handled where it is awaited, once the kept record has been read.
         request.catch(() => undefined);
+        // The wait is counted from the request, not from the end of the reads below.
+        const silent = silentFor(request, KEPT_HOME_AFTER_MS, ending.signal);
         const kept = await LastLists.instance.loadAccount();
         if (kept !== null && kept.email_verified !== false && (await Perms.isOnboarded())) {
           if (!mounted()) return;
           change({ preparing: kept });
         }
         if (!mounted()) return;
-        if (kept !== null && (await silentFor(request, KEPT_HOME_AFTER_MS, ending.signal))) {
+        if (kept !== null && (await silent)) {
           await openKept(kept, request, ticket);
           return;
         }
