@@ -138,7 +138,6 @@ test('a signed-in page whose server does not answer opens home from what it kept
   const cards = page.getByTestId('hits-list').getByRole('button');
   await cards.first().waitFor();
   await page.waitForFunction(() => window.localStorage.getItem('last_hits_v1') !== null);
-  const shown = await cards.count();
 
   // From now on no request to the server is answered; the page's clock runs ten minutes ahead, so the kept
   // lists are out of date.
@@ -151,7 +150,8 @@ test('a signed-in page whose server does not answer opens home from what it kept
 
   await cards.first().waitFor();
   assert.ok(unanswered.includes('/api/me'), unanswered.join(', '));
-  assert.equal(await cards.count(), shown);
+  // The kept cards, not the server's: nothing from it is answered.
+  for (const venue of ['SJT 301', 'PRP 104']) await cards.filter({ hasText: venue }).first().waitFor();
   const line = page.getByTestId('tab-body-Hits').getByTestId('offline-line');
   await line.waitFor();
   assert.match(await line.innerText(), /^Offline · updated \d\d:\d\d$/);
