@@ -149,7 +149,7 @@ async function signInWrite(world: World): Promise<string[]> {
   return [
     `sign-in with 5,000 hits at 4x: kept-list writes ${writes.map((w) => ms(w)).join(', ')}, ` +
       `${kept} hits kept in ${kb(keptBytes)}; aim no kept-list task over ${AIMS.idleTaskMs} ms: ${verdict(longest <= AIMS.idleTaskMs)}`,
-    `  (the list's own idle-time work beside them: ${others.length} tasks, the longest ${ms(Math.max(0, ...others))})`,
+    `  (the other idle-time tasks, the kept list's cut among them and the list's batched drawing: ${others.length}, the longest ${ms(Math.max(0, ...others))})`,
   ];
 }
 
