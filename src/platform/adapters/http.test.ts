@@ -35,10 +35,12 @@ test('on the phone the platform cookie jar is left out and the Cookie header goe
   expect(new TextDecoder().decode(response.body)).toBe('{"ok":true}');
 });
 
-test('in the browser the session crosses as X-Session-Cookie and comes back from X-Set-Session-Cookie', async () => {
+test('in the browser the session crosses as X-Session-Cookie and comes back from X-Set-Session-Cookie, past the HTTP cache', async () => {
   const calls = fakeFetch({ 'X-Set-Session-Cookie': 'sid=3; Path=/; HttpOnly' });
   const response = await webHttp().send(request);
   expect(calls[0]![1].credentials).toBe('omit');
+  // Nothing of the account's stays in the browser's HTTP cache after a sign-out.
+  expect(calls[0]![1].cache).toBe('no-store');
   expect(calls[0]![1].headers).toEqual({
     'Content-Type': 'application/json',
     'X-Session-Cookie': 'sid=1',
