@@ -148,15 +148,23 @@ describe('scheduleDeadline', () => {
   });
 
   test('start-up does not build the reminder clock; the first reminder does, once', async () => {
-    const { notifier } = setup();
     const built = jest.spyOn(Intl, 'DateTimeFormat');
     try {
-      await notifier.init();
-      expect(built).not.toHaveBeenCalled();
-      await notifier.scheduleDeadline('', 'A', 'a', ahead(120));
-      await notifier.scheduleDeadline('', 'B', 'b', ahead(120));
-      expect(built).toHaveBeenCalledTimes(1);
-      expect(built.mock.calls[0]?.[1]).toMatchObject({ timeZone: 'Asia/Kolkata' });
+      // A module of its own, whose zone clocks no earlier test has built.
+      await jest.isolateModulesAsync(async () => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module registry's own copy
+        const fresh = require('./notify') as { Notifier: typeof Notifier };
+        const notifier = fresh.Notifier.resetForTests({
+          notifications: new FakeLocalNotifications(),
+          log: { debug: () => undefined },
+        });
+        await notifier.init();
+        expect(built).not.toHaveBeenCalled();
+        await notifier.scheduleDeadline('', 'A', 'a', ahead(120));
+        await notifier.scheduleDeadline('', 'B', 'b', ahead(120));
+        expect(built).toHaveBeenCalledTimes(1);
+        expect(built.mock.calls[0]?.[1]).toMatchObject({ timeZone: 'Asia/Kolkata' });
+      });
     } finally {
       built.mockRestore();
     }

@@ -7,6 +7,7 @@ import type {
   LocalNotifications,
   NotificationChannel,
   NotificationSettings,
+  WallClock,
   ZonedTime,
 } from '@/platform/notifications';
 import { defaultLocalNotifications } from '@/platform/notifications';
@@ -204,7 +205,6 @@ export class Notifier {
   private initialised = false;
   private readonly log: Log;
   /** The reminder zone's clock, built when the first reminder is armed: costly to build, and start-up waits for init. */
-  private zone: Intl.DateTimeFormat | null = null;
 
   private constructor(ports: NotifierPorts) {
     this.notifications = ports.notifications;
@@ -311,41 +311,46 @@ export class Notifier {
   }
 
   private zoned(epochMs: number): ZonedTime {
-    const clock = (this.zone ??= zoneClock(REMINDER_ZONE));
-    const parts = clock.formatToParts(new Date(epochMs));
-    const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
-    const era = parts.find((p) => p.type === 'era')?.value;
-    const year = part('year');
-    return {
-      epochMs,
-      zone: REMINDER_ZONE,
-      wall: {
-        year: era === 'BC' ? 1 - year : year,
-        month: part('month'),
-        day: part('day'),
-        // Some engines write midnight as 24 even with the 23-hour cycle.
-        hour: part('hour') % 24,
-        minute: part('minute'),
-        second: part('second'),
-        millisecond: ((epochMs % 1000) + 1000) % 1000,
-      },
-    };
+    return { epochMs, zone: REMINDER_ZONE, wall: wallClock(epochMs, REMINDER_ZONE) };
   }
 }
 
-/** Looks the zone up (RangeError when the engine does not know it) and gives a clock reading in it. */
-function zoneClock(zone: string): Intl.DateTimeFormat {
-  return new Intl.DateTimeFormat('en-US', {
-    timeZone: zone,
-    hourCycle: 'h23',
-    era: 'short',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  });
+const zoneClocks = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * The instant on the wall clocks of `zone`. The zone is looked up once (RangeError when the engine does not know
+ * it): building a zone's clock is the slow part.
+ */
+export function wallClock(epochMs: number, zone: string): WallClock {
+  let clock = zoneClocks.get(zone);
+  if (clock === undefined) {
+    clock = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      era: 'short',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    zoneClocks.set(zone, clock);
+  }
+  const parts = clock.formatToParts(new Date(epochMs));
+  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
+  const era = parts.find((p) => p.type === 'era')?.value;
+  const year = part('year');
+  return {
+    year: era === 'BC' ? 1 - year : year,
+    month: part('month'),
+    day: part('day'),
+    // Some engines write midnight as 24 even with the 23-hour cycle.
+    hour: part('hour') % 24,
+    minute: part('minute'),
+    second: part('second'),
+    millisecond: ((epochMs % 1000) + 1000) % 1000,
+  };
 }
 
 /** Jenkins' one-at-a-time hash over the UTF-16 code units, cut to 30 bits; 1 stands in for 0. */

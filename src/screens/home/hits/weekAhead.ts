@@ -2,7 +2,7 @@
 // date), read on the clocks of the zone the reminders are armed in: the slot rows give campus times, so a phone
 // set to another zone still sees the day and time its row names.
 import type { Hit } from '@/models';
-import { REMINDER_ZONE, parseWhen } from '@/notify';
+import { REMINDER_ZONE, parseWhen, wallClock } from '@/notify';
 
 export interface ComingUp {
   hit: Hit;
@@ -29,46 +29,7 @@ interface Reading {
   time: string;
 }
 
-const clocks = new Map<string, Intl.DateTimeFormat>();
-
-function clock(zone: string): Intl.DateTimeFormat {
-  let c = clocks.get(zone);
-  if (c === undefined) {
-    c = new Intl.DateTimeFormat('en-GB', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      weekday: 'long',
-      year: 'numeric',
-      month: 'long',
-      day: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-    });
-    clocks.set(zone, c);
-  }
-  return c;
-}
-
-function read(epochMs: number, zone: string): Reading {
-  const parts = clock(zone).formatToParts(new Date(epochMs));
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
-  const year = Number(part('year'));
-  const date = Number(part('day'));
-  const monthName = part('month');
-  const month = MONTHS.indexOf(monthName) + 1;
-  // Some engines write midnight as 24 even with the 23-hour cycle.
-  const hour = String(Number(part('hour')) % 24).padStart(2, '0');
-  return {
-    day: year * 10_000 + month * 100 + date,
-    year,
-    month,
-    date,
-    weekday: part('weekday'),
-    monthName,
-    time: `${hour}:${part('minute')}`,
-  };
-}
-
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const MONTHS = [
   'January',
   'February',
@@ -83,6 +44,19 @@ const MONTHS = [
   'November',
   'December',
 ];
+
+function read(epochMs: number, zone: string): Reading {
+  const { year, month, day: date, hour, minute } = wallClock(epochMs, zone);
+  return {
+    day: year * 10_000 + month * 100 + date,
+    year,
+    month,
+    date,
+    weekday: WEEKDAYS[new Date(Date.UTC(year, month - 1, date)).getUTCDay()]!,
+    monthName: MONTHS[month - 1]!,
+    time: `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`,
+  };
+}
 
 /** "10:30": the time of day of a reporting time. */
 export function timeOfDay(epochMs: number, zone = REMINDER_ZONE): string {
