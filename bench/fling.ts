@@ -2,6 +2,14 @@
 // turning at either end, for a few seconds, with 100 and with 1,000 hits, at normal speed and with the CPU slowed
 // four times through the DevTools protocol. Counted: frames (animation-frame intervals) over 20 ms, and the
 // longest. The share of slow frames is the median of the runs.
+//
+// Beside the list, two yardsticks built in the page from copies of the cards the list drew, so that they show
+// what the browser itself takes for these cards, with no list and no React:
+// - the cards drawn once and never changed, 100 of them: the fling's cost is the browser's own scroll, style,
+//   layout and paint;
+// - the cheapest recycling conceivable: eight copies moved with a transform as the view passes, each given the
+//   next card's number in place of its own (a text patch, no element made or removed), each a containment
+//   boundary of fixed size. A list that draws a new card must do at least this much for it.
 import type { Page } from 'playwright-core';
 
 import { account, signedInPage } from './list';
@@ -14,10 +22,13 @@ const SLOW_FRAME_MS = 20;
 /** Upper bounds for the share of slow frames with 1,000 hits, by CPU slowdown. */
 const AIMS: Record<number, number> = { 1: 0.03, 4: 0.25 };
 
-async function fling(page: Page): Promise<{ slow: number; frames: number; longest: number }> {
+async function fling(
+  page: Page,
+  testId = 'hits-list',
+): Promise<{ slow: number; frames: number; longest: number }> {
   const result = await page.evaluate(
-    async ({ duration, speed, slowMs }) => {
-      const list = document.querySelector<HTMLElement>('[data-testid="hits-list"]')!;
+    async ({ duration, speed, slowMs, testId }) => {
+      const list = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!;
       // The list's length is known from the start (every card's height is), so the loop reads no layout of its
       // own: a finger on a phone does not either.
       const end = list.scrollHeight - list.clientHeight;
@@ -48,10 +59,91 @@ async function fling(page: Page): Promise<{ slow: number; frames: number; longes
         longest: Math.max(...intervals),
       };
     },
-    { duration: FLING_MS, speed: SPEED_PX_PER_S, slowMs: SLOW_FRAME_MS },
+    { duration: FLING_MS, speed: SPEED_PX_PER_S, slowMs: SLOW_FRAME_MS, testId },
   );
   await page.waitForTimeout(500);
   return result;
+}
+
+/** Test IDs of the yardstick scrollers the page builds. */
+const STILL = 'yardstick-still';
+const PATCHED = 'yardstick-patched';
+
+/**
+ * Builds both yardsticks beside the Hits tab's list, which is hidden, from copies of the cards it has drawn (the
+ * page must show the list at its top).
+ */
+async function buildYardsticks(page: Page): Promise<void> {
+  await page.evaluate(
+    ({ still, patched }) => {
+      const list = document.querySelector<HTMLElement>('[data-testid="hits-list"]')!;
+      const cards = Array.from(
+        list.querySelectorAll<HTMLElement>('[data-testid^="hit-card-"][role="button"]'),
+      );
+      const height = Math.max(...cards.map((card) => card.offsetHeight)) + 9;
+      const scroller = (testId: string, count: number) => {
+        const outer = list.cloneNode(false) as HTMLElement;
+        outer.setAttribute('data-testid', testId);
+        outer.style.display = 'none';
+        const inner = document.createElement('div');
+        inner.style.position = 'relative';
+        inner.style.height = `${count * height}px`;
+        outer.appendChild(inner);
+        list.parentElement!.appendChild(outer);
+        return inner;
+      };
+      const copy = (i: number) => {
+        const slot = document.createElement('div');
+        slot.style.cssText = `position:absolute;top:0;left:16px;right:16px;height:${height}px;contain:strict`;
+        slot.style.transform = `translateY(${i * height}px)`;
+        slot.appendChild(cards[i % cards.length]!.cloneNode(true));
+        return slot;
+      };
+      const stillInner = scroller(still, 100);
+      for (let i = 0; i < 100; i++) stillInner.appendChild(copy(i));
+
+      const patchedInner = scroller(patched, 1000);
+      const outer = patchedInner.parentElement!;
+      const slots = Array.from({ length: 8 }, (_, i) => patchedInner.appendChild(copy(i)));
+      const texts = slots.map((slot) => {
+        const walker = document.createTreeWalker(slot, NodeFilter.SHOW_TEXT);
+        const found: { node: Text; text: string }[] = [];
+        while (walker.nextNode())
+          found.push({ node: walker.currentNode as Text, text: walker.currentNode.nodeValue! });
+        return found;
+      });
+      const shows = slots.map((_, i) => i);
+      outer.addEventListener(
+        'scroll',
+        () => {
+          const first = Math.floor(outer.scrollTop / height);
+          for (let i = first; i < first + slots.length; i++) {
+            const k = i % slots.length;
+            if (shows[k] === i) continue;
+            shows[k] = i;
+            slots[k]!.style.transform = `translateY(${i * height}px)`;
+            for (const { node, text } of texts[k]!) node.nodeValue = text.replace(/\d+/, String(i));
+          }
+        },
+        { passive: true },
+      );
+    },
+    { still: STILL, patched: PATCHED },
+  );
+}
+
+/** Shows only the scroller with `testId`: the list or one of the yardsticks. */
+async function show(page: Page, testId: string): Promise<void> {
+  await page.evaluate(
+    (ids) => {
+      for (const id of ids) {
+        const el = document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+        el.style.display = id === ids[0] ? '' : 'none';
+      }
+    },
+    [testId, ...['hits-list', STILL, PATCHED].filter((id) => id !== testId)],
+  );
+  await page.waitForTimeout(300);
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -87,6 +179,28 @@ export async function run(): Promise<string[]> {
         `CPU ${rate}x, frames over ${SLOW_FRAME_MS} ms, median of ${RUNS} flings of ${FLING_MS / 1000} s: ` +
           `${parts.join(', ')}; aim for 1,000 at most ${pct(AIMS[rate]!)}: ` +
           (thousand <= AIMS[rate]! ? 'met' : 'NOT met'),
+      );
+    }
+    // The yardsticks, in the 100-hit page, after the list's flings (building them leaves the list hidden).
+    const { page, cdp } = pages[0]!;
+    await buildYardsticks(page);
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const shares = new Map<string, number[]>([
+        [STILL, []],
+        [PATCHED, []],
+      ]);
+      for (let i = 0; i < RUNS; i++) {
+        for (const id of i % 2 === 0 ? [STILL, PATCHED] : [PATCHED, STILL]) {
+          await show(page, id);
+          const r = await fling(page, id);
+          shares.get(id)!.push(r.slow / r.frames);
+        }
+      }
+      lines.push(
+        `CPU ${rate}x, the same fling without list or React: the cards drawn once ` +
+          `${pct(median(shares.get(STILL)!))}, eight copies recycled with their texts patched ` +
+          `${pct(median(shares.get(PATCHED)!))}`,
       );
     }
     for (const p of pages) await p.context.close();
