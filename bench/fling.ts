@@ -69,18 +69,22 @@ async function fling(
 const STILL = 'yardstick-still';
 const PATCHED = 'yardstick-patched';
 
+/** The Hits tab's gap below a card and space either side of it, which the copies keep. */
+const CARD_GAP = 9;
+const CARD_SIDE = 16;
+
 /**
- * Builds both yardsticks beside the Hits tab's list, which is hidden, from copies of the cards it has drawn (the
- * page must show the list at its top).
+ * Builds both yardsticks, hidden, beside the Hits tab's list, from copies of the cards it has drawn (the page must
+ * show the list at its top).
  */
 async function buildYardsticks(page: Page): Promise<void> {
   await page.evaluate(
-    ({ still, patched }) => {
+    ({ still, patched, gap, side }) => {
       const list = document.querySelector<HTMLElement>('[data-testid="hits-list"]')!;
       const cards = Array.from(
         list.querySelectorAll<HTMLElement>('[data-testid^="hit-card-"][role="button"]'),
       );
-      const height = Math.max(...cards.map((card) => card.offsetHeight)) + 9;
+      const height = Math.max(...cards.map((card) => card.offsetHeight)) + gap;
       const scroller = (testId: string, count: number) => {
         const outer = list.cloneNode(false) as HTMLElement;
         outer.setAttribute('data-testid', testId);
@@ -94,7 +98,7 @@ async function buildYardsticks(page: Page): Promise<void> {
       };
       const copy = (i: number) => {
         const slot = document.createElement('div');
-        slot.style.cssText = `position:absolute;top:0;left:16px;right:16px;height:${height}px;contain:strict`;
+        slot.style.cssText = `position:absolute;top:0;left:${side}px;right:${side}px;height:${height}px;contain:strict`;
         slot.style.transform = `translateY(${i * height}px)`;
         slot.appendChild(cards[i % cards.length]!.cloneNode(true));
         return slot;
@@ -128,20 +132,20 @@ async function buildYardsticks(page: Page): Promise<void> {
         { passive: true },
       );
     },
-    { still: STILL, patched: PATCHED },
+    { still: STILL, patched: PATCHED, gap: CARD_GAP, side: CARD_SIDE },
   );
 }
 
 /** Shows only the scroller with `testId`: the list or one of the yardsticks. */
 async function show(page: Page, testId: string): Promise<void> {
   await page.evaluate(
-    (ids) => {
+    ({ shown, ids }) => {
       for (const id of ids) {
-        const el = document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
-        el.style.display = id === ids[0] ? '' : 'none';
+        document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!.style.display =
+          id === shown ? '' : 'none';
       }
     },
-    [testId, ...['hits-list', STILL, PATCHED].filter((id) => id !== testId)],
+    { shown: testId, ids: ['hits-list', STILL, PATCHED] },
   );
   await page.waitForTimeout(300);
 }
@@ -181,7 +185,7 @@ export async function run(): Promise<string[]> {
           (thousand <= AIMS[rate]! ? 'met' : 'NOT met'),
       );
     }
-    // The yardsticks, in the 100-hit page, after the list's flings (building them leaves the list hidden).
+    // The yardsticks, in the 100-hit page, after the list's flings: each fling shows only its own scroller.
     const { page, cdp } = pages[0]!;
     await buildYardsticks(page);
     for (const rate of [1, 4]) {

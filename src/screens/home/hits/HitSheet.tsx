@@ -43,18 +43,18 @@ export function HitSheet({
   return (
     <Sheet visible={visible && hit !== null} onClose={onClose} testID="hit-sheet">
       {hit !== null && (
-        <Details hit={hit} armed={armed} onOpenCalendar={() => onOpenCalendar(icsUrl(hit.id))} />
-      )}
-      {hit !== null && (
-        <OutlinedButton
-          label="Share"
-          icon="share-variant"
-          color={R.amber}
-          border={R.amberLine}
-          onPress={sharing.share}
-          testID="hit-sheet-share"
-          style={styles.gap10}
-        />
+        <>
+          <Details hit={hit} armed={armed} onOpenCalendar={() => onOpenCalendar(icsUrl(hit.id))} />
+          <OutlinedButton
+            label="Share"
+            icon="share-variant"
+            color={R.amber}
+            border={R.amberLine}
+            onPress={sharing.share}
+            testID="hit-sheet-share"
+            style={styles.gap10}
+          />
+        </>
       )}
       <LiveRegion>
         {sharing.note !== null && (
