@@ -105,11 +105,13 @@ test('the next-up card counts down with the clock and moves on when its time pas
   );
   await shot(page, 'next-up');
 
+  const before = await minutesLeft(page);
   await page.clock.fastForward(3 * MINUTE);
-  await until(async () => (await minutesLeft(page)) <= first - 2, 'the card to count down');
+  await until(async () => (await minutesLeft(page)) <= before - 2, 'the card to count down');
   const later = await minutesLeft(page);
-  // The card moves on at minute ticks, so it may lag the clock by up to one minute.
-  assert.ok(later === first - 3 || later === first - 2, `${first} then ${later} minutes left`);
+  // The card moves on at minute ticks, so it may lag the clock by up to one minute; and the page's clock still
+  // runs on its own between the two readings, which may take it past one more minute.
+  assert.ok(later >= before - 4 && later <= before - 2, `${before} then ${later} minutes left`);
 
   // Past Lumen Health's time the card names the next one, the online test two hours after the start.
   await page.clock.fastForward((first + 1) * MINUTE);
