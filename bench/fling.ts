@@ -1,7 +1,9 @@
 // A fling through the Hits tab on the web build in headless Chromium: the list is scrolled at 16,000 px a second,
 // turning at either end, for a few seconds, with 100 and with 1,000 hits, at normal speed and with the CPU slowed
 // four times through the DevTools protocol. Counted: frames (animation-frame intervals) over 20 ms, and the
-// longest. The share of slow frames is the median of the runs.
+// longest; and frames that show part of the view with no card drawn in it yet (a quarter, half and three quarters
+// down the view are sampled). The shares are medians of the runs. The pages count no DOM mutations, unlike the
+// list bench's: an observer of every mutation would slow the frames it times.
 //
 // Beside the list, two yardsticks built in the page from copies of the cards the list drew, so that they show
 // what the browser itself takes for these cards, with no list and no React:
@@ -25,14 +27,25 @@ const AIMS: Record<number, number> = { 1: 0.03, 4: 0.25 };
 async function fling(
   page: Page,
   testId = 'hits-list',
-): Promise<{ slow: number; frames: number; longest: number }> {
+): Promise<{ slow: number; blank: number; frames: number; longest: number }> {
   const result = await page.evaluate(
     async ({ duration, speed, slowMs, testId }) => {
       const list = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!;
       // The list's length is known from the start (every card's height is), so the loop reads no layout of its
       // own: a finger on a phone does not either.
       const end = list.scrollHeight - list.clientHeight;
+      const box = list.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const onCard = (y: number) => document.elementFromPoint(x, y)?.closest('[role="button"]') != null;
+      // What a frame shows is drawn by the time its animation callbacks run: a quarter, a half and three quarters
+      // down the view must each be on a card (or, in the gap between two, 10 px below it).
+      const covered = () =>
+        [0.25, 0.5, 0.75].every((f) => {
+          const y = box.top + box.height * f;
+          return onCard(y) || onCard(y + 10);
+        });
       const intervals: number[] = [];
+      let blank = 0;
       let direction = 1;
       let at = 0;
       await new Promise<void>((resolve) => {
@@ -40,7 +53,10 @@ async function fling(
         let last = 0;
         const step = (t: number) => {
           if (start === 0) start = last = t;
-          else intervals.push(t - last);
+          else {
+            intervals.push(t - last);
+            if (!covered()) blank++;
+          }
           const dt = t - last;
           last = t;
           at += direction * speed * (dt / 1000);
@@ -55,6 +71,7 @@ async function fling(
       list.scrollTop = 0;
       return {
         slow: intervals.filter((ms) => ms > slowMs).length,
+        blank,
         frames: intervals.length,
         longest: Math.max(...intervals),
       };
@@ -160,23 +177,26 @@ export async function run(): Promise<string[]> {
     const pages = [];
     for (const count of [100, 1000]) {
       const { email } = await account(world, `bench-fling-${count}`, count, `22BCF${count}`);
-      pages.push({ count, ...(await signedInPage(world, email)) });
+      pages.push({ count, ...(await signedInPage(world, email, { probe: false })) });
     }
     for (const rate of [1, 4]) {
       for (const p of pages) await p.cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const shares = new Map<number, number[]>(pages.map((p) => [p.count, []]));
       const longest = new Map<number, number[]>(pages.map((p) => [p.count, []]));
+      const blanks = new Map<number, number[]>(pages.map((p) => [p.count, []]));
       for (let i = 0; i < RUNS; i++) {
         for (const p of i % 2 === 0 ? pages : [...pages].reverse()) {
           const r = await fling(p.page);
           shares.get(p.count)!.push(r.slow / r.frames);
           longest.get(p.count)!.push(r.longest);
+          blanks.get(p.count)!.push(r.blank / r.frames);
         }
       }
       const parts = pages.map(
         (p) =>
           `${p.count.toLocaleString('en')} hits ${pct(median(shares.get(p.count)!))} ` +
-          `(longest ${median(longest.get(p.count)!).toFixed(0)} ms)`,
+          `(longest ${median(longest.get(p.count)!).toFixed(0)} ms; ` +
+          `part of the view not drawn yet in ${pct(median(blanks.get(p.count)!))} of frames)`,
       );
       const thousand = median(shares.get(1000)!);
       lines.push(

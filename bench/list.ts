@@ -4,7 +4,7 @@
 // - First frame: from the hits answer's arrival to the first frame painted with cards, after a reload of the
 //   signed-in page (and, beside it, from navigation).
 // - Silent reload of the 1,000-hit list, unchanged and with one hit changed on the server: main-thread time of
-//   the page, less the same stretch of an idle page; hit cards React rendered; DOM mutations.
+//   the page, less the same stretch of an idle page; hit cards whose elements changed; DOM mutations.
 // - Scroll to the end of 1,000 cards: from setting the scroll position to the frame with the last card.
 // - Mounted cards, DOM elements and JavaScript heap once the list has settled.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -21,47 +21,29 @@ interface HitJson {
   read: boolean;
 }
 
-/** Counts, in the page, hit cards React rendered (through the DevTools hook) and DOM mutations. */
+/**
+ * Counts, in the page, DOM mutations and the hit cards they touched: a card counts once however many of its
+ * texts, names or styles changed.
+ */
 function pageProbe() {
-  interface Fiber {
-    elementType?: { displayName?: string } | null;
-    memoizedProps?: unknown;
-    alternate?: Fiber | null;
-    child?: Fiber | null;
-    sibling?: Fiber | null;
-  }
-  const probe = { cardRenders: 0, mutations: 0, firstCard: 0, firstFrame: 0 };
+  const probe = { cardsRedrawn: 0, mutations: 0, firstCard: 0, firstFrame: 0 };
   (window as unknown as { __probe: typeof probe }).__probe = probe;
-  const seen = new WeakMap<object, unknown>();
-  let renderers = 0;
-  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: object }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers: new Map(),
-    inject: () => ++renderers,
-    checkDCE: () => {},
-    onScheduleFiberRoot: () => {},
-    onCommitFiberUnmount: () => {},
-    onPostCommitFiberRoot: () => {},
-    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
-      // A card rendered in this commit when its fiber is new or holds props it did not hold before: a card that
-      // memo skipped keeps its previous props object.
-      const stack: Fiber[] = [root.current];
-      while (stack.length > 0) {
-        const fiber = stack.pop()!;
-        if (fiber.elementType?.displayName === 'HitCard') {
-          const before = seen.get(fiber) ?? (fiber.alternate ? seen.get(fiber.alternate) : undefined);
-          if (before !== fiber.memoizedProps) probe.cardRenders++;
-          seen.set(fiber, fiber.memoizedProps);
-          if (fiber.alternate) seen.set(fiber.alternate, fiber.memoizedProps);
-        }
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
-      }
+  let touched = new Set<Element>();
+  Object.defineProperty(probe, 'cardsRedrawn', {
+    get: () => touched.size,
+    set: () => {
+      touched = new Set();
     },
-  };
+    enumerable: true,
+  });
   new MutationObserver((records) => {
     probe.mutations += records.length;
+    for (const record of records) {
+      const node = record.target;
+      const element = node instanceof Element ? node : node.parentElement;
+      const card = element?.closest('[data-testid^="hit-card-"][role="button"]');
+      if (card) touched.add(card);
+    }
     if (probe.firstCard === 0 && document.querySelector('[data-testid^="hit-card-"]')) {
       probe.firstCard = performance.now();
       // The callback after the next frame's paint.
@@ -77,7 +59,7 @@ function pageProbe() {
 }
 
 interface Probe {
-  cardRenders: number;
+  cardsRedrawn: number;
   mutations: number;
   firstCard: number;
   firstFrame: number;
@@ -127,7 +109,11 @@ async function hitsOf(world: World, cookie: string): Promise<HitJson[]> {
 }
 
 /** A signed-in page of its own, past the walkthrough, with the probe installed on every load. */
-export async function signedInPage(world: World, email: string, { clock = false } = {}) {
+/**
+ * A signed-in page on the Hits tab. With `probe` (the default) the page counts its DOM mutations, which costs it
+ * time for each one: a bench that times frames goes without.
+ */
+export async function signedInPage(world: World, email: string, { clock = false, probe = true } = {}) {
   const context: BrowserContext = await world.browser.newContext({
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
@@ -135,7 +121,7 @@ export async function signedInPage(world: World, email: string, { clock = false 
   await context.grantPermissions(['notifications'], { origin: world.url });
   // tsx wraps named functions in a naming function of its own, `__name`; code handed to the page carries the calls only.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
-  await context.addInitScript(pageProbe);
+  if (probe) await context.addInitScript(pageProbe);
   const page = await context.newPage();
   if (clock) await page.clock.install();
   await logIn(page, world.url, email);
@@ -173,7 +159,7 @@ export async function silentReload(page: Page, cdp: CDPSession) {
 
   await page.evaluate(() => {
     const p = (window as unknown as { __probe: Probe }).__probe;
-    p.cardRenders = 0;
+    p.cardsRedrawn = 0;
     p.mutations = 0;
   });
   const before = await taskSeconds(cdp);
@@ -183,7 +169,7 @@ export async function silentReload(page: Page, cdp: CDPSession) {
   await page.waitForTimeout(SETTLE_MS);
   const busy = (await taskSeconds(cdp)) - before;
   const p = await probe(page);
-  return { ms: Math.max(0, busy - idle) * 1000, cardRenders: p.cardRenders, mutations: p.mutations };
+  return { ms: Math.max(0, busy - idle) * 1000, cardsRedrawn: p.cardsRedrawn, mutations: p.mutations };
 }
 
 /** The part no list can save: the same answer fetched and parsed by the page alone, net of an idle stretch. */
@@ -267,8 +253,8 @@ export async function run(): Promise<string[]> {
         nav10: [] as number[],
         nav1000: [] as number[],
       };
-      const unchanged: { ms: number; cardRenders: number; mutations: number }[] = [];
-      const changed: { ms: number; cardRenders: number; mutations: number }[] = [];
+      const unchanged: { ms: number; cardsRedrawn: number; mutations: number }[] = [];
+      const changed: { ms: number; cardsRedrawn: number; mutations: number }[] = [];
       const scroll: number[] = [];
       const transport: number[] = [];
       for (let i = 0; i < RUNS; i++) {
@@ -296,7 +282,7 @@ export async function run(): Promise<string[]> {
         scroll.push(await scrollToEnd(timed.page, lastId));
       }
       const settled = await settledCounts(timed.page, timed.cdp);
-      const pick = (list: typeof unchanged, key: 'ms' | 'cardRenders' | 'mutations') =>
+      const pick = (list: typeof unchanged, key: 'ms' | 'cardsRedrawn' | 'mutations') =>
         list.map((r) => r[key]);
       const f10 = median(first[10]);
       const f1000 = median(first[1000]);
@@ -305,10 +291,10 @@ export async function run(): Promise<string[]> {
         `  first frame after the answer: 10 hits ${ms(f10)}, 1,000 hits ${ms(f1000)} (${(f1000 / f10).toFixed(2)}x); ` +
           `from navigation ${ms(median(first.nav10))} and ${ms(median(first.nav1000))}`,
         `  silent reload, 1,000 unchanged: main thread ${ms(median(pick(unchanged, 'ms')))}, ` +
-          `cards rendered ${pick(unchanged, 'cardRenders').join('/')}, DOM mutations ${pick(unchanged, 'mutations').join('/')}`,
+          `cards redrawn ${pick(unchanged, 'cardsRedrawn').join('/')}, DOM mutations ${pick(unchanged, 'mutations').join('/')}`,
         `  of which fetching and parsing the answer alone: ${ms(median(transport))}`,
         `  silent reload, one hit changed: main thread ${ms(median(pick(changed, 'ms')))}, ` +
-          `cards rendered ${pick(changed, 'cardRenders').join('/')}, DOM mutations ${pick(changed, 'mutations').join('/')}`,
+          `cards redrawn ${pick(changed, 'cardsRedrawn').join('/')}, DOM mutations ${pick(changed, 'mutations').join('/')}`,
         `  scroll to the end of 1,000: ${ms(median(scroll))}`,
         `  settled: ${settled.cards} cards mounted, ${settled.elements} DOM elements, ${settled.heapMb.toFixed(1)} MB heap`,
       );

@@ -1,7 +1,7 @@
 // Pull-to-refresh on the web build, whose RefreshControl draws nothing: a touch that starts with the list at its
 // top and drags down far enough runs the refresh on release, and an amber spinner shows above the list while it
 // runs.
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
@@ -57,12 +57,16 @@ export function usePullToRefresh(refreshing: boolean, onRefresh: () => void): Pu
     [],
   );
 
+  const setOffset = useCallback((y: number) => {
+    offset.current = y;
+  }, []);
+
   const indicator = refreshing ? (
     <View style={styles.indicator} testID="pull-indicator">
       <ActivityIndicator color={R.amber} />
     </View>
   ) : null;
-  return { scrollProps, indicator };
+  return { scrollProps, setOffset, indicator };
 }
 
 const styles = StyleSheet.create({

@@ -5,7 +5,8 @@ import type { JsonObject } from '@/json';
 import { Hit } from '@/models';
 
 import { firstLine, textWidth } from './cardLayout';
-import { HitCard, cardHeight, firstLineOf, hitCardLabel } from './HitCard';
+import { cardHeight, firstLineOf, hitCardLabel } from './cardMetrics';
+import { HitCard } from './HitCard';
 import { hitJson } from '../../../../test/hits';
 
 const hit = (fields: JsonObject = {}) => Hit.fromJson(hitJson(7, fields));

@@ -1,9 +1,10 @@
 // One hit in the list: company pill and date, venue, a two-line subject, an amber stripe while unread. To a
 // screen reader the card is one button named by all of it (`hitCardLabel`).
 //
-// Every row has a fixed height, so a card's height follows from which rows it has (`cardHeight`). The list uses
-// that to place cards it has not drawn yet, which keeps a jump to the end of a long list immediate. On a narrow
-// card or with large text the bell and the date go below the pill (cardLayout.ts), and the height says so.
+// Every row has a fixed height, so a card's height follows from which rows it has (`cardHeight`, cardMetrics.ts).
+// The list uses that to place cards it has not drawn yet, which keeps a jump to the end of a long list immediate.
+// On a narrow card or with large text the bell and the date go below the pill (cardLayout.ts), and the height
+// says so.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,8 +12,25 @@ import type { Hit } from '@/models';
 import { R, font } from '@/theme';
 import { Icon } from '@/ui/Icon';
 
-import { ONE_LINE, firstLine, linesBelow, textWidth } from './cardLayout';
-import type { FirstLine } from './cardLayout';
+import {
+  BELL_ICON,
+  BELOW_GAP,
+  BODY_LINE,
+  LINE_GAP,
+  NO_LEADS,
+  PAD,
+  PILL_PAD_H,
+  PILL_PAD_V,
+  SUBJECT_GAP,
+  TITLE_LINE,
+  VENUE_GAP,
+  cardHeight,
+  companyPill,
+  firstLineOf,
+  hitCardLabel,
+  leadsText,
+  pillHeight,
+} from './cardMetrics';
 
 export interface HitCardProps {
   hit: Hit;
@@ -27,27 +45,6 @@ export interface HitCardProps {
   width?: number;
 }
 
-const NO_LEADS: readonly number[] = [];
-const PAD = 14;
-const BORDER = 1;
-const PILL_PAD_H = 10;
-const PILL_PAD_V = 4;
-const LINE_GAP = 8;
-const BELL_ICON = 12;
-const BELL_GAP = 3;
-/** The chevron and the space before it, beside the card's body. */
-const CHEVRON = 20 + 6;
-/** The space between the lines the bell and the date take below the pill. */
-const BELOW_GAP = 4;
-const META_SIZE = R.meta.fontSize ?? 12;
-const VENUE_GAP = 8;
-const SUBJECT_GAP = 6;
-
-/** "T-90 · T-30": the leads of the reminders held for a hit. */
-export function leadsText(leads: readonly number[]): string {
-  return leads.map((lead) => `T-${lead}`).join(' · ');
-}
-
 /** A small bell with the leads held; nothing when the phone holds no reminder for the hit. */
 export function ArmedBell({ leads, testID }: { leads: readonly number[]; testID: string }) {
   if (leads.length === 0) return null;
@@ -59,71 +56,6 @@ export function ArmedBell({ leads, testID }: { leads: readonly number[]; testID:
       </Text>
     </View>
   );
-}
-
-/** What a screen reader says for the card: company, date, venue, subject, unread, reminders. */
-export function hitCardLabel(hit: Hit, unread: boolean, leads: readonly number[]): string {
-  return [
-    hit.company || 'Shortlist',
-    hit.dateLine,
-    hit.venueLine,
-    hit.subject,
-    unread ? 'unread' : '',
-    leads.length > 0 ? `reminders ${leadsText(leads)}` : '',
-  ]
-    .filter((part) => part !== '')
-    .join(', ');
-}
-
-const META_LINE = R.meta.lineHeight ?? 0;
-const TITLE_LINE = R.cardTitle.lineHeight ?? 0;
-const BODY_LINE = R.bodySmall.lineHeight ?? 0;
-
-/** The company pill's colours: the company's colour at 16 % (fill) and 35 % (border) opacity. */
-export function companyPill(company: string): { color: string; bg: string; border: string } {
-  const color = R.companyColor(company);
-  return { color, bg: color + '29', border: color + '59' };
-}
-
-/** Whether a record's card has a venue row: worked out once per record, since the list asks on every reload. */
-const venueRows = new WeakMap<Hit, boolean>();
-
-/** How the card's first line breaks in a card `width` wide at `fontScale`. */
-export function firstLineOf(hit: Hit, leads: readonly number[], fontScale: number, width: number): FirstLine {
-  if (!Number.isFinite(width)) return ONE_LINE;
-  const size = META_SIZE * fontScale;
-  const body = width - 2 * BORDER - PAD - (PAD - 4) - CHEVRON;
-  const pill = textWidth(hit.company || 'Shortlist', size, true) + 2 * PILL_PAD_H + 2 * BORDER;
-  const bell = leads.length === 0 ? 0 : BELL_ICON * fontScale + BELL_GAP + textWidth(leadsText(leads), size);
-  const date = hit.dateLine === '' ? 0 : textWidth(hit.dateLine, size);
-  return firstLine(body, Math.min(pill, body), bell, date, LINE_GAP);
-}
-
-/**
- * A card's height at the given font scale and width: the rows it has depend on the hit's venue line and subject,
- * and on where its first line breaks.
- */
-export function cardHeight(
-  hit: Hit,
-  fontScale = 1,
-  leads: readonly number[] = NO_LEADS,
-  width = Infinity,
-): number {
-  let venue = venueRows.get(hit);
-  if (venue === undefined) {
-    venue = hit.venueLine !== '';
-    venueRows.set(hit, venue);
-  }
-  let height = 2 * BORDER + 2 * PAD + pillHeight(fontScale);
-  const below = linesBelow(firstLineOf(hit, leads, fontScale, width), leads.length > 0, hit.dateLine !== '');
-  if (below > 0) height += below * (BELOW_GAP + META_LINE * fontScale);
-  if (venue) height += VENUE_GAP + TITLE_LINE * fontScale;
-  if (hit.subject !== '') height += SUBJECT_GAP + 2 * BODY_LINE * fontScale;
-  return height;
-}
-
-function pillHeight(fontScale: number): number {
-  return 2 * PILL_PAD_V + 2 * BORDER + META_LINE * fontScale;
 }
 
 /**

@@ -1,9 +1,7 @@
 // The Hits tab: a spinner on the first load, the empty view, or the counters, "Mark all read" and the list of
 // hits; a tap opens the hit's sheet. Its rules live in useHitsTab.
-import { memo, useCallback, useMemo, useState } from 'react';
-import type { ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import type { ListRenderItem, ViewProps } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { ApiClient } from '@/api';
 import type { Hit } from '@/models';
@@ -15,10 +13,9 @@ import { R } from '@/theme';
 import { FilledButton, TextButton } from '@/ui/buttons';
 import { Empty, OfflineEmpty } from '@/ui/Empty';
 import { OfflineLine } from '@/ui/OfflineLine';
-import { PAGE_WIDTH, Page } from '@/ui/Page';
-import { usePullToRefresh } from '@/ui/pullToRefresh';
+import { Page } from '@/ui/Page';
 
-import { HitCard, cardHeight } from './HitCard';
+import { HitList } from './HitList';
 import { HitSheet } from './HitSheet';
 import { NextUpCard } from './NextUpCard';
 import { useHitsTab } from './useHitsTab';
@@ -40,11 +37,6 @@ export interface HitsTabProps {
   /** The empty view's "Add register ID": the shell opens the Profile tab with its ID field focused. */
   onAddId?: () => void;
 }
-
-/** The space between two cards. */
-const GAP = 9;
-/** The list's padding on either side of the cards. */
-const SIDE = 16;
 
 export function HitsTab({
   api,
@@ -188,110 +180,6 @@ function StatCell({ label, value }: { label: string; value: number }) {
   );
 }
 
-interface HitListProps {
-  hits: readonly Hit[];
-  isUnread: (hit: Hit) => boolean;
-  armedOf: (hit: Hit) => readonly number[];
-  onTap: (hit: Hit) => void;
-  refreshing: boolean;
-  onRefresh: () => void;
-}
-
-/**
- * The cards, virtualised. Every card's height is known from its hit, so the list places the cards it has not
- * drawn without measuring them; only the cards whose props changed redraw when the list does.
- */
-const HitList = memo(function HitList({
-  hits,
-  isUnread,
-  armedOf,
-  onTap,
-  refreshing,
-  onRefresh,
-}: HitListProps) {
-  const window = useWindowDimensions();
-  const { fontScale } = window;
-  const width = Math.min(window.width, PAGE_WIDTH) - 2 * SIDE;
-  const pull = usePullToRefresh(refreshing, onRefresh);
-  const offsets = useMemo(() => {
-    const starts = new Array<number>(hits.length + 1);
-    starts[0] = 0;
-    hits.forEach((hit, i) => {
-      starts[i + 1] = starts[i]! + cardHeight(hit, fontScale, armedOf(hit), width) + GAP;
-    });
-    return starts;
-  }, [hits, fontScale, armedOf, width]);
-  const getItemLayout = useCallback(
-    (_: ArrayLike<Hit> | null | undefined, index: number) => ({
-      index,
-      offset: offsets[index]!,
-      length: offsets[index + 1]! - offsets[index]!,
-    }),
-    [offsets],
-  );
-  const renderItem = useCallback<ListRenderItem<Hit>>(
-    ({ item }) => (
-      <HitCard
-        hit={item}
-        unread={isUnread(item)}
-        armed={armedOf(item)}
-        onTap={onTap}
-        fontScale={fontScale}
-        width={width}
-      />
-    ),
-    [isUnread, armedOf, onTap, fontScale, width],
-  );
-  return (
-    <View style={styles.frame}>
-      {pull.indicator}
-      <FlatList
-        {...pull.scrollProps}
-        data={hits}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={getItemLayout}
-        CellRendererComponent={HitCell}
-        initialNumToRender={INITIAL_CARDS}
-        maxToRenderPerBatch={CARDS_PER_BATCH}
-        updateCellsBatchingPeriod={BATCH_EVERY_MS}
-        windowSize={WINDOW_SCREENS}
-        removeClippedSubviews
-        style={styles.frame}
-        contentContainerStyle={styles.list}
-        testID="hits-list"
-      />
-    </View>
-  );
-});
-
-const keyOf = (hit: Hit) => hit.id;
-
-// How far the list draws ahead, and in what steps: a fling mounts a card or two on each frame rather than ten in
-// one long frame every 50 ms, and keeps two screens drawn either side of the visible one.
-const INITIAL_CARDS = 8;
-const CARDS_PER_BATCH = 2;
-const BATCH_EVERY_MS = 16;
-const WINDOW_SCREENS = 5;
-
-/**
- * The cell around a card: the gap below it, and no layout listener, since every cell's place comes from
- * getItemLayout; measuring each cell as it mounts would only cost time during a fling.
- */
-function HitCell({
-  children,
-  onFocusCapture,
-}: {
-  children?: ReactNode;
-  onFocusCapture?: ViewProps['onFocusCapture'];
-}) {
-  return (
-    <View style={styles.item} onFocusCapture={onFocusCapture}>
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -301,7 +189,4 @@ const styles = StyleSheet.create({
   statValue: { ...R.sized(R.title, 17), color: R.amber, textAlign: 'center' },
   statLabel: { ...R.meta, textAlign: 'center', marginTop: 2 },
   markAll: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 6, marginBottom: -6 },
-  // No top padding: the card offsets the list is given start at the content's top.
-  list: { paddingHorizontal: SIDE, paddingBottom: 16 },
-  item: { paddingBottom: GAP },
 });

@@ -8,7 +8,8 @@ import { R, font } from '@/theme';
 import { Icon } from '@/ui/Icon';
 import { Sheet } from '@/ui/Sheet';
 
-import { ArmedBell, companyPill } from './HitCard';
+import { companyPill } from './cardMetrics';
+import { ArmedBell } from './HitCard';
 import { timeOfDay } from './weekAhead';
 import type { ComingUp, DayGroup } from './weekAhead';
 

@@ -1,0 +1,288 @@
+// The browser's hit list underneath: a scrolling element, a content box as tall as every card's place says, and
+// a small pool of DOM cards (hitCardDom.ts) that follow the view. A card that scrolls out of the drawn range
+// takes a hit coming into it, in the scroll event itself, so a frame is drawn with the cards it has room for;
+// how many that is follows how the last frames kept to the display's pace. Once the list is still, the cards are
+// put in the list's order in the document, so Tab and a screen reader go from card to card as they appear; the
+// card that holds the focus keeps its hit.
+import type { Hit } from '@/models';
+
+import { DomHitCard } from './hitCardDom';
+import { BOTTOM, SIDE } from './listMetrics';
+
+/** What the pool draws: the hits, where each starts (one entry more than hits), and how each card reads. */
+export interface PoolState {
+  hits: readonly Hit[];
+  offsets: readonly number[];
+  isUnread: (hit: Hit) => boolean;
+  armedOf: (hit: Hit) => readonly number[];
+  onTap: (hit: Hit) => void;
+  fontScale: number;
+  width: number;
+}
+
+interface Slot {
+  element: HTMLElement;
+  card: DomHitCard;
+  /** The hit the slot shows, and its place in the list; none while the slot waits, hidden, for one. */
+  hit: Hit | null;
+  index: number;
+  /** The offset the slot was last moved to. */
+  top: number;
+}
+
+/** How far beyond the view, above and below, cards are drawn: half a view. */
+const AHEAD = 0.5;
+/** A list of this many hits or fewer is drawn whole, wherever it is scrolled to. */
+const WHOLE_UP_TO = 20;
+/**
+ * How many new cards a frame draws during a scroll, at most: one more after a frame that kept to the display's
+ * pace, one fewer after one that did not, between one and `MOST_PER_FRAME`. A fast machine fills the view as it
+ * scrolls; a slow one keeps scrolling smoothly and fills the view a few frames later.
+ */
+const MOST_PER_FRAME = 4;
+/** How many frames in a row must keep to the pace before a frame may draw one card more. */
+const RAISE_AFTER = 4;
+/** A frame that took longer than this missed the display's pace. */
+const PACE_MS = 18;
+/** How long after the last new card the cards are put in the document's order. */
+const ORDER_AFTER_MS = 150;
+
+/** Which free slot to take first: a hidden one, else the one farthest from `y`. */
+function takeFirst(y: number) {
+  return (a: Slot, b: Slot) =>
+    Number(a.hit !== null) - Number(b.hit !== null) || Math.abs(b.top - y) - Math.abs(a.top - y);
+}
+
+/** The last index whose card starts at or above `y`. */
+function indexAt(offsets: readonly number[], count: number, y: number): number {
+  let low = 0;
+  let high = count - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (offsets[middle]! <= y) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+export class CardPool {
+  private readonly content: HTMLElement;
+  private readonly slots: Slot[] = [];
+  private readonly slotOf = new WeakMap<Element, Slot>();
+  private state: PoolState | null = null;
+  /** Each hit's place in the list, by id. */
+  private indexOf = new Map<string, number>();
+  private viewHeight: number;
+  private focused: Slot | null = null;
+  private readonly resize: ResizeObserver | null = null;
+  private frame = 0;
+  /** Whether a scroll event has come since the last animation frame. */
+  private scrolled = false;
+  /** The cards the next frame may draw, and when the last frame that drew began. */
+  private perFrame = 1;
+  private onPace = 0;
+  private lastFrame = 0;
+  private ordering: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly scroller: HTMLElement,
+    /** Told the list's scroll offset after every scroll. */
+    private readonly onOffset: (y: number) => void,
+  ) {
+    this.content = document.createElement('div');
+    this.content.style.cssText = 'position:relative;flex-shrink:0';
+    scroller.appendChild(this.content);
+    this.viewHeight = scroller.clientHeight;
+    scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    this.content.addEventListener('click', this.onClick);
+    this.content.addEventListener('focusin', this.onFocusIn);
+    this.content.addEventListener('focusout', this.onFocusOut);
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resize = new ResizeObserver(() => {
+        const height = this.scroller.clientHeight;
+        if (height === this.viewHeight) return;
+        this.viewHeight = height;
+        this.place();
+      });
+      this.resize.observe(scroller);
+    }
+  }
+
+  /** Draws `state`: every drawn card whose hit or reading changed is patched, and the rest keep theirs. */
+  show(state: PoolState): void {
+    const before = this.state;
+    this.state = state;
+    if (before?.hits !== state.hits) {
+      this.indexOf = new Map(state.hits.map((hit, i) => [hit.id, i]));
+    }
+    const count = state.hits.length;
+    this.content.style.height = `${state.offsets[count]! + BOTTOM}px`;
+    this.place();
+  }
+
+  /** Takes every listener off; the elements go with the scroller. */
+  destroy(): void {
+    this.scroller.removeEventListener('scroll', this.onScroll);
+    this.content.removeEventListener('click', this.onClick);
+    this.content.removeEventListener('focusin', this.onFocusIn);
+    this.content.removeEventListener('focusout', this.onFocusOut);
+    this.resize?.disconnect();
+    cancelAnimationFrame(this.frame);
+    clearTimeout(this.ordering);
+    this.content.remove();
+  }
+
+  private readonly onScroll = () => {
+    // The offset is read before anything is written, while the frame's layout is still clean.
+    const top = this.scroller.scrollTop;
+    this.scrolled = true;
+    this.place(top, this.budget());
+    this.onOffset(top);
+  };
+
+  private readonly onClick = (event: MouseEvent) => {
+    const button = (event.target as Element | null)?.closest('button');
+    const slot = button ? this.slotOf.get(button) : undefined;
+    if (slot?.hit && this.state) this.state.onTap(slot.hit);
+  };
+
+  private readonly onFocusIn = (event: FocusEvent) => {
+    const button = (event.target as Element | null)?.closest('button');
+    this.focused = (button && this.slotOf.get(button)) || null;
+  };
+
+  private readonly onFocusOut = () => {
+    this.focused = null;
+  };
+
+  /**
+   * Gives the drawn range its cards, and draws them: all of them, or during a scroll at most `budget` new ones,
+   * nearest the middle of the view first, and the rest in the frames after.
+   */
+  private place(top = this.scroller.scrollTop, budget = Infinity): void {
+    const state = this.state;
+    if (state === null) return;
+    const { hits, offsets } = state;
+    const count = hits.length;
+    const ahead = this.viewHeight * AHEAD;
+    const whole = count <= WHOLE_UP_TO;
+    const first = whole ? 0 : indexAt(offsets, count, top - ahead);
+    const last = whole ? count - 1 : indexAt(offsets, count, top + this.viewHeight + ahead);
+
+    // Slots keep the hits they show that are still in range (and the focused one keeps its hit wherever it is);
+    // the others are free for the hits coming into range, and show their own hits, out of view, until taken.
+    const wanted = new Set<number>();
+    for (let i = first; i <= last; i++) wanted.add(i);
+    const free: Slot[] = [];
+    for (const slot of this.slots) {
+      const index = slot.hit === null ? undefined : this.indexOf.get(slot.hit.id);
+      if (index === undefined) {
+        if (slot.hit !== null) {
+          slot.hit = null;
+          slot.element.classList.add('hc-off');
+        }
+        free.push(slot);
+        continue;
+      }
+      slot.index = index;
+      slot.hit = hits[index]!;
+      if (wanted.has(index) || slot === this.focused) wanted.delete(index);
+      else free.push(slot);
+    }
+    const middle = top + this.viewHeight / 2;
+    const needed = [...wanted].sort(
+      (a, b) => Math.abs(offsets[a]! - middle) - Math.abs(offsets[b]! - middle),
+    );
+    // Hidden slots first, then the farthest from the view.
+    free.sort(takeFirst(middle));
+    const taking = Math.min(needed.length, budget);
+    for (let k = 0; k < taking; k++) {
+      const slot = free.shift() ?? this.newSlot();
+      slot.index = needed[k]!;
+      slot.hit = hits[slot.index]!;
+    }
+    if (taking < needed.length) this.later();
+
+    for (const slot of this.slots) {
+      if (slot.hit === null) continue;
+      const { hit, index } = slot;
+      slot.card.draw(hit, state.isUnread(hit), state.armedOf(hit), state.fontScale, state.width);
+      const at = offsets[index]!;
+      const height = `${offsets[index + 1]! - at}px`;
+      if (slot.element.style.height !== height) slot.element.style.height = height;
+      if (slot.top !== at) {
+        slot.top = at;
+        slot.element.style.transform = `translateY(${at}px)`;
+      }
+      if (slot.element.classList.contains('hc-off')) slot.element.classList.remove('hc-off');
+    }
+    if (taking > 0) this.orderSoon();
+  }
+
+  /** This frame's share of new cards, after how long the last one took. */
+  private budget(): number {
+    const now = performance.now();
+    const took = now - this.lastFrame;
+    this.lastFrame = now;
+    if (took > PACE_MS) {
+      this.perFrame = Math.max(1, this.perFrame - 1);
+      this.onPace = 0;
+    } else if (++this.onPace >= RAISE_AFTER) {
+      this.perFrame = Math.min(MOST_PER_FRAME, this.perFrame + 1);
+      this.onPace = 0;
+    }
+    return this.perFrame;
+  }
+
+  /** Draws the cards a frame had no room for in the next one. */
+  private later(): void {
+    if (this.frame !== 0) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      // A frame's animation callbacks run after its scroll events: a frame that scrolled has drawn its share,
+      // and the next scroll event or this callback in a later frame draws the next.
+      if (this.scrolled) {
+        this.scrolled = false;
+        this.later();
+      } else {
+        this.place(undefined, this.budget());
+      }
+    });
+  }
+
+  /**
+   * Puts the cards in the list's order in the document, once the list has been still for a moment: moving cards
+   * during a scroll would cost every frame, and the order matters only to Tab and to screen readers.
+   */
+  private orderSoon(): void {
+    clearTimeout(this.ordering);
+    this.ordering = setTimeout(() => this.order(), ORDER_AFTER_MS);
+  }
+
+  private order(): void {
+    const shown = this.slots.filter((slot) => slot.hit !== null).sort((a, b) => a.index - b.index);
+    const focused = document.activeElement;
+    let cursor = this.content.firstElementChild;
+    for (const slot of shown) {
+      if (slot.element === cursor) cursor = cursor.nextElementSibling;
+      else this.content.insertBefore(slot.element, cursor);
+    }
+    // A card moved while it held the focus lost it on the way.
+    if (focused instanceof HTMLElement && focused !== document.activeElement && focused.isConnected) {
+      focused.focus({ preventScroll: true });
+    }
+  }
+
+  private newSlot(): Slot {
+    const element = document.createElement('div');
+    element.className = 'hc-v';
+    element.style.cssText = `position:absolute;top:0;left:${SIDE}px;right:${SIDE}px;contain:layout size style`;
+    const card = new DomHitCard(element);
+    const slot: Slot = { element, card, hit: null, index: -1, top: NaN };
+    this.slotOf.set(element, slot);
+    this.slotOf.set(card.button, slot);
+    this.slots.push(slot);
+    this.content.appendChild(element);
+    return slot;
+  }
+}

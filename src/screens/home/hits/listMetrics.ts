@@ -1,0 +1,61 @@
+// The Hits list's measures and props, shared by the phone's list (HitList.tsx) and the browser's
+// (HitList.web.tsx): where every card starts, worked out from the hits alone, so that either list places cards
+// it has not drawn without measuring them.
+import { useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import type { Hit } from '@/models';
+import { PAGE_WIDTH } from '@/ui/Page';
+
+import { cardHeight } from './cardMetrics';
+
+/** The space between two cards. */
+export const GAP = 9;
+/** The list's padding on either side of the cards. */
+export const SIDE = 16;
+/** The space below the last card. */
+export const BOTTOM = 16;
+
+export interface HitListProps {
+  hits: readonly Hit[];
+  isUnread: (hit: Hit) => boolean;
+  armedOf: (hit: Hit) => readonly number[];
+  onTap: (hit: Hit) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+/** A card's width in a window `windowWidth` wide. */
+function cardWidth(windowWidth: number): number {
+  return Math.min(windowWidth, PAGE_WIDTH) - 2 * SIDE;
+}
+
+/**
+ * Where each card starts, from the content's top, with one entry more than there are hits: the end of the last
+ * card's gap. A card's slot is its height and the gap below it.
+ */
+function cardOffsets(
+  hits: readonly Hit[],
+  fontScale: number,
+  armedOf: (hit: Hit) => readonly number[],
+  width: number,
+): number[] {
+  const starts = new Array<number>(hits.length + 1);
+  starts[0] = 0;
+  hits.forEach((hit, i) => {
+    starts[i + 1] = starts[i]! + cardHeight(hit, fontScale, armedOf(hit), width) + GAP;
+  });
+  return starts;
+}
+
+/** The cards' font scale and width in this window, and where each card starts. */
+export function useCardLayout(hits: readonly Hit[], armedOf: (hit: Hit) => readonly number[]) {
+  const window = useWindowDimensions();
+  const { fontScale } = window;
+  const width = cardWidth(window.width);
+  const offsets = useMemo(
+    () => cardOffsets(hits, fontScale, armedOf, width),
+    [hits, fontScale, armedOf, width],
+  );
+  return { fontScale, width, offsets };
+}
