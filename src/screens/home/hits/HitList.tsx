@@ -10,8 +10,9 @@ import type { Hit } from '@/models';
 import { usePullToRefresh } from '@/ui/pullToRefresh';
 
 import { HitCard } from './HitCard';
-import { BOTTOM, GAP, SIDE, useCardLayout } from './listMetrics';
+import { BOTTOM, GAP, SIDE } from './listMetrics';
 import type { HitListProps } from './listMetrics';
+import { useCardLayout } from './useCardLayout';
 
 export const HitList = memo(function HitList({
   hits,

@@ -9,8 +9,8 @@ import { usePullToRefresh } from '@/ui/pullToRefresh';
 
 import { CardPool } from './cardPool';
 import { installCardStyles } from './hitCardDom';
-import { useCardLayout } from './listMetrics';
 import type { HitListProps } from './listMetrics';
+import { useCardLayout } from './useCardLayout';
 
 export const HitList = memo(function HitList({
   hits,

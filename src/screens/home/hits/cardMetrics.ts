@@ -56,7 +56,10 @@ export function companyPill(company: string): { color: string; bg: string; borde
 const venueRows = new WeakMap<Hit, boolean>();
 
 /** Where each record's first line last broke, and for which leads, scale and width: the list asks for every card. */
-const breaks = new WeakMap<Hit, { leads: readonly number[]; fontScale: number; width: number; line: FirstLine }>();
+const breaks = new WeakMap<
+  Hit,
+  { leads: readonly number[]; fontScale: number; width: number; line: FirstLine }
+>();
 
 /** How the card's first line breaks in a card `width` wide at `fontScale`. */
 export function firstLineOf(hit: Hit, leads: readonly number[], fontScale: number, width: number): FirstLine {
@@ -102,4 +105,3 @@ export function cardHeight(
 export function pillHeight(fontScale: number): number {
   return 2 * PILL_PAD_V + 2 * BORDER + META_LINE * fontScale;
 }
-

@@ -116,7 +116,8 @@ export class CardPool {
       this.indexOf = new Map(state.hits.map((hit, i) => [hit.id, i]));
     }
     const count = state.hits.length;
-    this.content.style.height = `${state.offsets[count]! + BOTTOM}px`;
+    const height = `${state.offsets[count]! + BOTTOM}px`;
+    if (this.content.style.height !== height) this.content.style.height = height;
     this.place();
   }
 
@@ -216,7 +217,9 @@ export class CardPool {
       }
       if (slot.element.classList.contains('hc-off')) slot.element.classList.remove('hc-off');
     }
-    if (taking > 0) this.orderSoon();
+    // A scroll leaves the order for when the list is still; any other draw puts the cards in order at once.
+    if (taking > 0 && budget === Infinity) this.order();
+    else if (taking > 0) this.orderSoon();
   }
 
   /** This frame's share of new cards, after how long the last one took. */

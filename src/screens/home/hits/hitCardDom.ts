@@ -115,7 +115,10 @@ class Part {
     else this.node.setAttribute(name, value);
   }
 
-  style(name: 'height' | 'color' | 'backgroundColor' | 'borderColor' | 'webkitLineClamp', value: string): void {
+  style(
+    name: 'height' | 'color' | 'backgroundColor' | 'borderColor' | 'webkitLineClamp',
+    value: string,
+  ): void {
     if (this.changed(name, value)) this.node.style[name] = value;
   }
 
@@ -202,8 +205,13 @@ export class DomHitCard {
   private readonly venueText: Part;
   private readonly subject: Part;
   /** What the card last drew; the same again draws nothing. */
-  private drawn: { hit: Hit; unread: boolean; leads: readonly number[]; fontScale: number; width: number } | null =
-    null;
+  private drawn: {
+    hit: Hit;
+    unread: boolean;
+    leads: readonly number[];
+    fontScale: number;
+    width: number;
+  } | null = null;
   /** Where the bell and the date were put, and whether the card had them. */
   private placed = '';
 

@@ -1,11 +1,7 @@
 // The Hits list's measures and props, shared by the phone's list (HitList.tsx) and the browser's
 // (HitList.web.tsx): where every card starts, worked out from the hits alone, so that either list places cards
 // it has not drawn without measuring them.
-import { useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
-
 import type { Hit } from '@/models';
-import { PAGE_WIDTH } from '@/ui/Page';
 
 import { cardHeight } from './cardMetrics';
 
@@ -25,16 +21,11 @@ export interface HitListProps {
   onRefresh: () => void;
 }
 
-/** A card's width in a window `windowWidth` wide. */
-function cardWidth(windowWidth: number): number {
-  return Math.min(windowWidth, PAGE_WIDTH) - 2 * SIDE;
-}
-
 /**
  * Where each card starts, from the content's top, with one entry more than there are hits: the end of the last
  * card's gap. A card's slot is its height and the gap below it.
  */
-function cardOffsets(
+export function cardOffsets(
   hits: readonly Hit[],
   fontScale: number,
   armedOf: (hit: Hit) => readonly number[],
@@ -46,16 +37,4 @@ function cardOffsets(
     starts[i + 1] = starts[i]! + cardHeight(hit, fontScale, armedOf(hit), width) + GAP;
   });
   return starts;
-}
-
-/** The cards' font scale and width in this window, and where each card starts. */
-export function useCardLayout(hits: readonly Hit[], armedOf: (hit: Hit) => readonly number[]) {
-  const window = useWindowDimensions();
-  const { fontScale } = window;
-  const width = cardWidth(window.width);
-  const offsets = useMemo(
-    () => cardOffsets(hits, fontScale, armedOf, width),
-    [hits, fontScale, armedOf, width],
-  );
-  return { fontScale, width, offsets };
 }

@@ -1,0 +1,218 @@
+import { JSDOM } from 'jsdom';
+
+import type { JsonObject } from '@/json';
+import { Hit } from '@/models';
+
+import { CardPool } from './cardPool';
+import type { PoolState } from './cardPool';
+import { installCardStyles } from './hitCardDom';
+import { cardOffsets } from './listMetrics';
+import { hitJson } from '../../../../test/hits';
+
+const VIEW = 600;
+const WIDTH = 380;
+const NO_LEADS: readonly number[] = [];
+const armedOf = () => NO_LEADS;
+
+const hitsOf = (count: number) => Array.from({ length: count }, (_, i) => Hit.fromJson(hitJson(i + 1)));
+
+function stateOf(hits: Hit[], changes: Partial<PoolState> = {}): PoolState {
+  return {
+    hits,
+    offsets: cardOffsets(hits, 1, armedOf, WIDTH),
+    isUnread: () => false,
+    armedOf,
+    onTap: () => {},
+    fontScale: 1,
+    width: WIDTH,
+    ...changes,
+  };
+}
+
+/** A scrolling element of the view's height; the browser's layout is not there to give it one. */
+function scroller(): HTMLElement & { scrollTop: number } {
+  const element = document.createElement('div');
+  Object.defineProperty(element, 'clientHeight', { value: VIEW });
+  Object.defineProperty(element, 'scrollTop', { value: 0, writable: true });
+  document.body.appendChild(element);
+  return element;
+}
+
+/** The test IDs of the cards shown, in the document's order. */
+function shownCards(root: HTMLElement): string[] {
+  return Array.from(root.querySelectorAll<HTMLElement>('button[role="button"]'))
+    .filter((card) => card.closest('.hc-off') === null)
+    .map((card) => card.dataset.testid!);
+}
+
+const id = (n: number) => `hit-card-${n}`;
+
+let pool: CardPool | null = null;
+
+// The pool works on the browser's DOM: the tests give it jsdom's, whose elements have no layout of their own.
+beforeAll(() => {
+  const { window } = new JSDOM('<!doctype html><html><head></head><body></body></html>');
+  Object.assign(globalThis, {
+    document: window.document,
+    Text: window.Text,
+    Event: window.Event,
+    HTMLElement: window.HTMLElement,
+    MutationObserver: window.MutationObserver,
+  });
+  installCardStyles();
+});
+
+afterEach(() => {
+  pool?.destroy();
+  pool = null;
+  document.body.innerHTML = '';
+  jest.useRealTimers();
+});
+
+function make(element: HTMLElement, onOffset: (y: number) => void = () => {}): CardPool {
+  pool = new CardPool(element, onOffset);
+  return pool;
+}
+
+test('draws the cards in the view and half a view beyond it, and a short list whole', () => {
+  const long = scroller();
+  make(long).show(stateOf(hitsOf(100)));
+  const drawn = shownCards(long);
+  expect(drawn[0]).toBe(id(1));
+  // About 900 px of cards from the top, each some 120 px with its gap.
+  expect(drawn.length).toBeGreaterThanOrEqual(6);
+  expect(drawn.length).toBeLessThan(12);
+  expect(drawn).not.toContain(id(100));
+
+  pool!.destroy();
+  const short = scroller();
+  make(short).show(stateOf(hitsOf(12)));
+  expect(shownCards(short)).toEqual(hitsOf(12).map((hit) => id(Number(hit.id))));
+});
+
+test('a scroll draws the new stretch a few cards a frame, nearest the middle first, and orders them once still', () => {
+  jest.useFakeTimers();
+  const element = scroller();
+  const offsets: number[] = [];
+  const hits = hitsOf(200);
+  const state = stateOf(hits);
+  make(element, (y) => offsets.push(y)).show(state);
+
+  element.scrollTop = state.offsets[100]!;
+  element.dispatchEvent(new Event('scroll'));
+  expect(offsets).toEqual([state.offsets[100]]);
+  // The first frame after a still one draws one new card: the one in the middle of the view.
+  const first = shownCards(element).filter((card) => Number(card.slice('hit-card-'.length)) > 50);
+  expect(first).toHaveLength(1);
+  expect(Number(first[0]!.slice('hit-card-'.length))).toBeGreaterThan(100);
+  expect(Number(first[0]!.slice('hit-card-'.length))).toBeLessThan(106);
+
+  // Later frames draw the rest, and the cards far above go.
+  jest.advanceTimersByTime(16 * 30);
+  const drawn = shownCards(element);
+  expect(drawn).not.toContain(id(1));
+  expect(drawn).toContain(id(101));
+  expect(drawn).toContain(id(104));
+
+  // Once the list has been still, the document holds the cards in the list's order.
+  jest.advanceTimersByTime(200);
+  const numbers = shownCards(element).map((card) => Number(card.slice('hit-card-'.length)));
+  expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+  expect(numbers[numbers.length - 1]! - numbers[0]!).toBe(numbers.length - 1);
+});
+
+test('an unchanged list writes nothing; a hit read patches its own card only', () => {
+  const element = scroller();
+  const hits = hitsOf(30);
+  const unread = new Set(hits.slice(0, 3));
+  const state = stateOf(hits, { isUnread: (hit) => unread.has(hit) });
+  make(element).show(state);
+  expect(element.querySelector(`[data-testid="${id(2)}-unread"]`)).not.toBeNull();
+
+  const changed: Node[] = [];
+  const observer = new MutationObserver((records) => changed.push(...records.map((r) => r.target)));
+  observer.observe(element, { subtree: true, childList: true, attributes: true, characterData: true });
+  pool!.show({ ...state, isUnread: (hit) => unread.has(hit) });
+  observer.takeRecords().forEach((r) => changed.push(r.target));
+  expect(changed).toEqual([]);
+
+  unread.delete(hits[1]!);
+  pool!.show({ ...state, isUnread: (hit) => unread.has(hit) });
+  observer.takeRecords().forEach((r) => changed.push(r.target));
+  observer.disconnect();
+  const card = element.querySelector(`[data-testid="${id(2)}"]`)!;
+  expect(changed.length).toBeGreaterThan(0);
+  expect(changed.every((node) => card.contains(node))).toBe(true);
+  // The stripe is gone with its test ID, and the card's name no longer says unread.
+  expect(element.querySelector(`[data-testid="${id(2)}-unread"]`)).toBeNull();
+  expect(card.getAttribute('aria-label')).not.toMatch(/unread/);
+  expect(element.querySelector(`[data-testid="${id(1)}-unread"]`)).not.toBeNull();
+});
+
+test.each<[string, JsonObject, readonly number[], string[], string[], string]>([
+  [
+    'no slot: no date and no venue',
+    { slot: '' },
+    NO_LEADS,
+    ['-pill'],
+    ['-date', '-armed', '-below'],
+    'Company 1, Shortlist 1',
+  ],
+  [
+    'reminders held: the bell and the date below the pill',
+    {},
+    [90, 30],
+    ['-pill', '-date', '-armed', '-below'],
+    [],
+    'Company 1, 12-03-2025 (10:30 AM), SJT 301, Shortlist 1, reminders T-90 · T-30',
+  ],
+])('a card shows only the parts its hit has: %s', (_name, fields, leads, present, absent, label) => {
+  const element = scroller();
+  const hits = hitsOf(25);
+  hits[0] = Hit.fromJson(hitJson(1, fields));
+  const armed = (hit: Hit) => (hit === hits[0] ? leads : NO_LEADS);
+  make(element).show(stateOf(hits, { armedOf: armed, offsets: cardOffsets(hits, 1, armed, WIDTH) }));
+  const part = (suffix: string) => element.querySelector(`[data-testid="${id(1)}${suffix}"]`);
+  for (const suffix of present) expect(part(suffix)).not.toBeNull();
+  for (const suffix of absent) expect(part(suffix)).toBeNull();
+  const card = part('')!;
+  expect(card.querySelector('.hc-venue')!.classList.contains('hc-off')).toBe(hits[0].venueLine === '');
+  expect(card.getAttribute('aria-label')).toBe(label);
+});
+
+test('a click taps its card, and the focused card keeps its hit when the list scrolls away from it', () => {
+  jest.useFakeTimers();
+  const element = scroller();
+  const tapped: string[] = [];
+  const hits = hitsOf(200);
+  const state = stateOf(hits, { onTap: (hit) => tapped.push(hit.id) });
+  make(element).show(state);
+
+  const second = element.querySelector<HTMLElement>(`[data-testid="${id(2)}"]`)!;
+  second.querySelector<HTMLElement>('.hc-subject')!.click();
+  expect(tapped).toEqual(['2']);
+
+  second.focus();
+  element.scrollTop = state.offsets[150]!;
+  element.dispatchEvent(new Event('scroll'));
+  jest.advanceTimersByTime(16 * 40);
+  expect(document.activeElement).toBe(second);
+  expect(second.dataset.testid).toBe(id(2));
+  expect(shownCards(element)).toContain(id(2));
+  expect(shownCards(element)).not.toContain(id(3));
+});
+
+test('once destroyed, the pool leaves the scroller empty and no longer follows it', () => {
+  jest.useFakeTimers();
+  const element = scroller();
+  const offsets: number[] = [];
+  make(element, (y) => offsets.push(y)).show(stateOf(hitsOf(100)));
+  pool!.destroy();
+  pool = null;
+  element.scrollTop = 4000;
+  element.dispatchEvent(new Event('scroll'));
+  jest.advanceTimersByTime(1000);
+  expect(element.childElementCount).toBe(0);
+  expect(offsets).toEqual([]);
+  expect(jest.getTimerCount()).toBe(0);
+});

@@ -1,0 +1,26 @@
+// Where the Hits list's cards go in this window: their width and font scale, and where each starts; both lists
+// (HitList.tsx, HitList.web.tsx) place their cards by it.
+import { useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import type { Hit } from '@/models';
+import { PAGE_WIDTH } from '@/ui/Page';
+
+import { SIDE, cardOffsets } from './listMetrics';
+
+/** A card's width in a window `windowWidth` wide. */
+function cardWidth(windowWidth: number): number {
+  return Math.min(windowWidth, PAGE_WIDTH) - 2 * SIDE;
+}
+
+/** The cards' font scale and width in this window, and where each card starts. */
+export function useCardLayout(hits: readonly Hit[], armedOf: (hit: Hit) => readonly number[]) {
+  const window = useWindowDimensions();
+  const { fontScale } = window;
+  const width = cardWidth(window.width);
+  const offsets = useMemo(
+    () => cardOffsets(hits, fontScale, armedOf, width),
+    [hits, fontScale, armedOf, width],
+  );
+  return { fontScale, width, offsets };
+}
