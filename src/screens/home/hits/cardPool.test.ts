@@ -121,9 +121,9 @@ test('a scroll draws the new stretch a few cards a frame, nearest the middle fir
   expect(numbers[numbers.length - 1]! - numbers[0]!).toBe(numbers.length - 1);
 });
 
-test('an unchanged list writes nothing; a hit read patches its own card only', () => {
+test('an unchanged list writes nothing; a hit read patches its own card only; a hit gone takes its card', () => {
   const element = scroller();
-  const hits = hitsOf(30);
+  const hits = hitsOf(15);
   const unread = new Set(hits.slice(0, 3));
   const state = stateOf(hits, { isUnread: (hit) => unread.has(hit) });
   make(element).show(state);
@@ -147,6 +147,11 @@ test('an unchanged list writes nothing; a hit read patches its own card only', (
   expect(element.querySelector(`[data-testid="${id(2)}-unread"]`)).toBeNull();
   expect(card.getAttribute('aria-label')).not.toMatch(/unread/);
   expect(element.querySelector(`[data-testid="${id(1)}-unread"]`)).not.toBeNull();
+
+  // A hit gone from the list takes its card with it: the emptied card, hidden, answers to no test ID.
+  pool!.show(stateOf(hits.filter((hit) => hit !== hits[1])));
+  expect(element.querySelector(`[data-testid="${id(2)}"]`)).toBeNull();
+  expect(shownCards(element).slice(0, 3)).toEqual([id(1), id(3), id(4)]);
 });
 
 test.each<[string, JsonObject, readonly number[], string[], string[], string]>([

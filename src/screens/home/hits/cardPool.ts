@@ -180,6 +180,7 @@ export class CardPool {
       if (index === undefined) {
         if (slot.hit !== null) {
           slot.hit = null;
+          slot.card.clear();
           slot.element.classList.add('hc-off');
         }
         free.push(slot);

@@ -249,6 +249,12 @@ export class DomHitCard {
     return this.card.node;
   }
 
+  /** Forgets the hit the card showed, as its slot is hidden: a hidden card answers to no hit's test ID. */
+  clear(): void {
+    this.drawn = null;
+    this.card.attribute('data-testid', null);
+  }
+
   /** Draws `hit`, unless the card already shows it as given. */
   draw(hit: Hit, unread: boolean, leads: readonly number[], fontScale: number, width: number): void {
     const last = this.drawn;
