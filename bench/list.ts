@@ -28,14 +28,9 @@ interface HitJson {
 function pageProbe() {
   const probe = { cardsRedrawn: 0, mutations: 0, firstCard: 0, firstFrame: 0 };
   (window as unknown as { __probe: typeof probe }).__probe = probe;
-  let touched = new Set<Element>();
-  Object.defineProperty(probe, 'cardsRedrawn', {
-    get: () => touched.size,
-    set: () => {
-      touched = new Set();
-    },
-    enumerable: true,
-  });
+  // The cards touched since the counts were last reset (silentReload clears it with them).
+  const touched = new Set<Element>();
+  (window as unknown as { __probeCards: Set<Element> }).__probeCards = touched;
   new MutationObserver((records) => {
     probe.mutations += records.length;
     for (const record of records) {
@@ -44,6 +39,7 @@ function pageProbe() {
       const card = element?.closest('[data-testid^="hit-card-"][role="button"]');
       if (card) touched.add(card);
     }
+    probe.cardsRedrawn = touched.size;
     if (probe.firstCard === 0 && document.querySelector('[data-testid^="hit-card-"]')) {
       probe.firstCard = performance.now();
       // The callback after the next frame's paint.
@@ -159,6 +155,7 @@ export async function silentReload(page: Page, cdp: CDPSession) {
 
   await page.evaluate(() => {
     const p = (window as unknown as { __probe: Probe }).__probe;
+    (window as unknown as { __probeCards: Set<Element> }).__probeCards.clear();
     p.cardsRedrawn = 0;
     p.mutations = 0;
   });

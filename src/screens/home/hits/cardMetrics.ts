@@ -42,7 +42,7 @@ export function hitCardLabel(hit: Hit, unread: boolean, leads: readonly number[]
     .join(', ');
 }
 
-export const META_LINE = R.meta.lineHeight ?? 0;
+const META_LINE = R.meta.lineHeight ?? 0;
 export const TITLE_LINE = R.cardTitle.lineHeight ?? 0;
 export const BODY_LINE = R.bodySmall.lineHeight ?? 0;
 
