@@ -1,9 +1,11 @@
 // A fling through the Hits tab on the web build in headless Chromium: the list is scrolled at 16,000 px a second,
 // turning at either end, for a few seconds, with 100 and with 1,000 hits, at normal speed and with the CPU slowed
 // four times through the DevTools protocol. Counted: frames (animation-frame intervals) over 20 ms, and the
-// longest; and frames that show part of the view with no card drawn in it yet (a quarter, half and three quarters
-// down the view are sampled). The shares are medians of the runs. The pages count no DOM mutations, unlike the
-// list bench's: an observer of every mutation would slow the frames it times.
+// longest; and, in flings of their own, frames that show part of the view with no card drawn in it yet (a
+// quarter, half and three quarters down the view are sampled). Sampling hit-tests the page up to six times a
+// frame, some 3 to 4 ms of a frame at 4x, so the frames are timed in flings that sample nothing. The shares are
+// medians of the runs. The pages count no DOM mutations, unlike the list bench's: an observer of every mutation
+// would slow the frames it times.
 //
 // Beside the list, two yardsticks built in the page from copies of the cards the list drew, so that they show
 // what the browser itself takes for these cards, with no list and no React:
@@ -24,12 +26,13 @@ const SLOW_FRAME_MS = 20;
 /** Upper bounds for the share of slow frames with 1,000 hits, by CPU slowdown. */
 const AIMS: Record<number, number> = { 1: 0.03, 4: 0.25 };
 
+/** One fling; with `sample`, each frame also checks that the view is drawn (and is the slower for it). */
 async function fling(
   page: Page,
-  testId = 'hits-list',
+  { testId = 'hits-list', sample = false } = {},
 ): Promise<{ slow: number; blank: number; frames: number; longest: number }> {
   const result = await page.evaluate(
-    async ({ duration, speed, slowMs, testId }) => {
+    async ({ duration, speed, slowMs, testId, sample }) => {
       const list = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!;
       // The list's length is known from the start (every card's height is), so the loop reads no layout of its
       // own: a finger on a phone does not either.
@@ -55,7 +58,7 @@ async function fling(
           if (start === 0) start = last = t;
           else {
             intervals.push(t - last);
-            if (!covered()) blank++;
+            if (sample && !covered()) blank++;
           }
           const dt = t - last;
           last = t;
@@ -76,7 +79,7 @@ async function fling(
         longest: Math.max(...intervals),
       };
     },
-    { duration: FLING_MS, speed: SPEED_PX_PER_S, slowMs: SLOW_FRAME_MS, testId },
+    { duration: FLING_MS, speed: SPEED_PX_PER_S, slowMs: SLOW_FRAME_MS, testId, sample },
   );
   await page.waitForTimeout(500);
   return result;
@@ -186,10 +189,11 @@ export async function run(): Promise<string[]> {
       const blanks = new Map<number, number[]>(pages.map((p) => [p.count, []]));
       for (let i = 0; i < RUNS; i++) {
         for (const p of i % 2 === 0 ? pages : [...pages].reverse()) {
-          const r = await fling(p.page);
-          shares.get(p.count)!.push(r.slow / r.frames);
-          longest.get(p.count)!.push(r.longest);
-          blanks.get(p.count)!.push(r.blank / r.frames);
+          const timed = await fling(p.page);
+          shares.get(p.count)!.push(timed.slow / timed.frames);
+          longest.get(p.count)!.push(timed.longest);
+          const sampled = await fling(p.page, { sample: true });
+          blanks.get(p.count)!.push(sampled.blank / sampled.frames);
         }
       }
       const parts = pages.map(
@@ -217,7 +221,7 @@ export async function run(): Promise<string[]> {
       for (let i = 0; i < RUNS; i++) {
         for (const id of i % 2 === 0 ? [STILL, PATCHED] : [PATCHED, STILL]) {
           await show(page, id);
-          const r = await fling(page, id);
+          const r = await fling(page, { testId: id });
           shares.get(id)!.push(r.slow / r.frames);
         }
       }

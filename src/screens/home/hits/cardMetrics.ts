@@ -29,7 +29,11 @@ export function leadsText(leads: readonly number[]): string {
 }
 
 /** What a screen reader says for the card: company, date, venue, subject, unread, reminders. */
-export function hitCardLabel(hit: Hit, unread: boolean, leads: readonly number[]): string {
+export function hitCardLabel(
+  hit: Pick<Hit, 'company' | 'dateLine' | 'venueLine' | 'subject'>,
+  unread: boolean,
+  leads: readonly number[],
+): string {
   return [
     hit.company || 'Shortlist',
     hit.dateLine,

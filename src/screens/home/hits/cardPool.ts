@@ -7,7 +7,7 @@
 import type { Hit } from '@/models';
 
 import { DomHitCard } from './hitCardDom';
-import { BOTTOM, SIDE } from './listMetrics';
+import { BOTTOM, GAP, SIDE } from './listMetrics';
 
 /** What the pool draws: the hits, where each starts (one entry more than hits), and how each card reads. */
 export interface PoolState {
@@ -26,8 +26,13 @@ interface Slot {
   /** The hit the slot shows, and its place in the list; none while the slot waits, hidden, for one. */
   hit: Hit | null;
   index: number;
-  /** The offset the slot was last moved to. */
+  /** The offset and height the slot was last given, and whether it is hidden. */
   top: number;
+  height: number;
+  hidden: boolean;
+  /** The hit the card was last drawn with, and from which state: a scroll draws no card again. */
+  drawnHit: Hit | null;
+  drawnFrom: PoolState | null;
 }
 
 /** How far beyond the view, above and below, cards are drawn: half a view. */
@@ -83,6 +88,8 @@ export class CardPool {
   private onPace = 0;
   private lastFrame = 0;
   private ordering: ReturnType<typeof setTimeout> | undefined;
+  /** When the cards are next to be put in order. */
+  private orderAt = 0;
 
   constructor(
     private readonly scroller: HTMLElement,
@@ -180,7 +187,9 @@ export class CardPool {
       if (index === undefined) {
         if (slot.hit !== null) {
           slot.hit = null;
+          slot.drawnHit = null;
           slot.card.clear();
+          slot.hidden = true;
           slot.element.classList.add('hc-off');
         }
         free.push(slot);
@@ -208,15 +217,26 @@ export class CardPool {
     for (const slot of this.slots) {
       if (slot.hit === null) continue;
       const { hit, index } = slot;
-      slot.card.draw(hit, state.isUnread(hit), state.armedOf(hit), state.fontScale, state.width);
       const at = offsets[index]!;
-      const height = `${offsets[index + 1]! - at}px`;
-      if (slot.element.style.height !== height) slot.element.style.height = height;
+      const height = offsets[index + 1]! - at;
+      if (slot.drawnHit !== hit || slot.drawnFrom !== state) {
+        slot.drawnHit = hit;
+        slot.drawnFrom = state;
+        const { isUnread, armedOf, fontScale, width } = state;
+        slot.card.draw(hit, isUnread(hit), armedOf(hit), fontScale, width, height - GAP);
+      }
+      if (slot.height !== height) {
+        slot.height = height;
+        slot.element.style.height = `${height}px`;
+      }
       if (slot.top !== at) {
         slot.top = at;
         slot.element.style.transform = `translateY(${at}px)`;
       }
-      if (slot.element.classList.contains('hc-off')) slot.element.classList.remove('hc-off');
+      if (slot.hidden) {
+        slot.hidden = false;
+        slot.element.classList.remove('hc-off');
+      }
     }
     // A scroll leaves the order for when the list is still; any other draw puts the cards in order at once.
     if (taking > 0 && budget === Infinity) this.order();
@@ -259,8 +279,21 @@ export class CardPool {
    * during a scroll would cost every frame, and the order matters only to Tab and to screen readers.
    */
   private orderSoon(): void {
-    clearTimeout(this.ordering);
-    this.ordering = setTimeout(() => this.order(), ORDER_AFTER_MS);
+    // One timer waits for the stillness; a frame that draws only moves its deadline.
+    this.orderAt = this.lastFrame + ORDER_AFTER_MS;
+    if (this.ordering === undefined) this.orderIn(ORDER_AFTER_MS);
+  }
+
+  private orderIn(ms: number): void {
+    this.ordering = setTimeout(() => {
+      const wait = this.orderAt - performance.now();
+      if (wait > 0) {
+        this.orderIn(wait);
+      } else {
+        this.ordering = undefined;
+        this.order();
+      }
+    }, ms);
   }
 
   private order(): void {
@@ -282,7 +315,17 @@ export class CardPool {
     element.className = 'hc-v';
     element.style.cssText = `position:absolute;top:0;left:${SIDE}px;right:${SIDE}px;contain:layout size style`;
     const card = new DomHitCard(element);
-    const slot: Slot = { element, card, hit: null, index: -1, top: NaN };
+    const slot: Slot = {
+      element,
+      card,
+      hit: null,
+      index: -1,
+      top: NaN,
+      height: NaN,
+      hidden: false,
+      drawnHit: null,
+      drawnFrom: null,
+    };
     this.slotOf.set(element, slot);
     this.slotOf.set(card.button, slot);
     this.slots.push(slot);

@@ -23,7 +23,6 @@ import {
   SUBJECT_GAP,
   TITLE_LINE,
   VENUE_GAP,
-  cardHeight,
   companyPill,
   firstLineOf,
   hitCardLabel,
@@ -158,8 +157,8 @@ function placeOf(line: FirstLine): Place {
 /** What a card shows of a hit, worked out once per record: the model derives its lines on every read. */
 interface Face {
   company: string;
-  date: string;
-  venue: string;
+  dateLine: string;
+  venueLine: string;
   subject: string;
   pill: { color: string; bg: string; border: string };
 }
@@ -176,9 +175,9 @@ function faceOf(hit: Hit): Face {
       pills.set(hit.company, pill);
     }
     face = {
-      company: hit.company || 'Shortlist',
-      date: hit.dateLine,
-      venue: hit.venueLine,
+      company: hit.company,
+      dateLine: hit.dateLine,
+      venueLine: hit.venueLine,
       subject: hit.subject,
       pill,
     };
@@ -255,8 +254,15 @@ export class DomHitCard {
     this.card.attribute('data-testid', null);
   }
 
-  /** Draws `hit`, unless the card already shows it as given. */
-  draw(hit: Hit, unread: boolean, leads: readonly number[], fontScale: number, width: number): void {
+  /** Draws `hit` in a card `height` px tall, unless the card already shows it as given. */
+  draw(
+    hit: Hit,
+    unread: boolean,
+    leads: readonly number[],
+    fontScale: number,
+    width: number,
+    height: number,
+  ): void {
     const last = this.drawn;
     if (
       last !== null &&
@@ -273,11 +279,11 @@ export class DomHitCard {
     const id = `hit-card-${hit.id}`;
     const line = firstLineOf(hit, leads, fontScale, width);
     const hasBell = leads.length > 0;
-    const hasDate = face.date !== '';
+    const hasDate = face.dateLine !== '';
 
     this.card.attribute('data-testid', id);
-    this.card.attribute('aria-label', hitCardLabel(hit, unread, leads));
-    this.card.style('height', `${cardHeight(hit, fontScale, leads, width)}px`);
+    this.card.attribute('aria-label', hitCardLabel(face, unread, leads));
+    this.card.style('height', `${height}px`);
     this.stripe.show(unread, `${id}-unread`);
 
     this.first.style('height', `${pillHeight(fontScale)}px`);
@@ -285,7 +291,7 @@ export class DomHitCard {
     this.pill.style('backgroundColor', face.pill.bg);
     this.pill.style('borderColor', face.pill.border);
     this.company.style('color', face.pill.color);
-    this.company.text(face.company);
+    this.company.text(face.company || 'Shortlist');
 
     if (hasBell) {
       this.bell.attribute('data-testid', `${id}-armed`);
@@ -297,7 +303,7 @@ export class DomHitCard {
       this.date.classed('hc-1', line.dateLines === 1);
       this.date.classed('hc-n', line.dateLines > 1);
       this.date.style('webkitLineClamp', line.dateLines > 1 ? String(line.dateLines) : '');
-      this.date.text(face.date);
+      this.date.text(face.dateLine);
     }
     const place = placeOf(line);
     this.put(place, hasBell, hasDate);
@@ -305,10 +311,10 @@ export class DomHitCard {
     this.belowRow.show(place === 'below', `${id}-below`);
     this.lines.show(place === 'lines', `${id}-below`);
 
-    this.venue.show(face.venue !== '');
-    if (face.venue !== '') {
+    this.venue.show(face.venueLine !== '');
+    if (face.venueLine !== '') {
       this.venue.style('height', `${TITLE_LINE * fontScale}px`);
-      this.venueText.text(face.venue);
+      this.venueText.text(face.venueLine);
     }
     this.subject.show(face.subject !== '');
     if (face.subject !== '') {
