@@ -47,6 +47,9 @@ function shownCards(root: HTMLElement): string[] {
 
 const id = (n: number) => `hit-card-${n}`;
 
+/** The first card at or below `y`. */
+const indexNear = (offsets: readonly number[], y: number) => offsets.findIndex((start) => start >= y);
+
 let pool: CardPool | null = null;
 
 // The pool works on the browser's DOM: the tests give it jsdom's, whose elements have no layout of their own.
@@ -63,6 +66,7 @@ beforeAll(() => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   pool?.destroy();
   pool = null;
   document.body.innerHTML = '';
@@ -119,6 +123,35 @@ test('a scroll draws the new stretch a few cards a frame, nearest the middle fir
   const numbers = shownCards(element).map((card) => Number(card.slice('hit-card-'.length)));
   expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
   expect(numbers[numbers.length - 1]! - numbers[0]!).toBe(numbers.length - 1);
+});
+
+test('frames that miss the pace draw a card every other frame, and frames that keep it draw more', () => {
+  jest.useFakeTimers();
+  // Only the scroll events draw here: the frames in between are left out.
+  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 1);
+  const element = scroller();
+  const state = stateOf(hitsOf(1000));
+  make(element).show(state);
+  let shown = new Set(shownCards(element));
+  let at = 0;
+  const frames = (count: number, ms: number) =>
+    Array.from({ length: count }, () => {
+      jest.advanceTimersByTime(ms);
+      // Far enough each time that every card in range is new.
+      at += 3 * VIEW;
+      element.scrollTop = state.offsets[indexNear(state.offsets, at)]!;
+      element.dispatchEvent(new Event('scroll'));
+      const now = new Set(shownCards(element));
+      const fresh = [...now].filter((card) => !shown.has(card)).length;
+      shown = now;
+      return fresh;
+    });
+
+  jest.advanceTimersByTime(1000);
+  // The first frame of a scroll draws a card; then each frame takes 30 ms, and every other one draws.
+  expect(frames(8, 30)).toEqual([1, 0, 1, 0, 1, 0, 1, 0]);
+  // Every fourth frame on the pace earns one card a frame more, up to four.
+  expect(frames(16, 16)).toEqual([1, 0, 1, 1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3, 4]);
 });
 
 test('an unchanged list writes nothing; a hit read patches its own card only; a hit gone takes its card', () => {

@@ -40,15 +40,20 @@ const AHEAD = 0.5;
 /** A list of this many hits or fewer is drawn whole, wherever it is scrolled to. */
 const WHOLE_UP_TO = 20;
 /**
- * How many new cards a frame draws during a scroll, at most: one more after a frame that kept to the display's
- * pace, one fewer after one that did not, between one and `MOST_PER_FRAME`. A fast machine fills the view as it
- * scrolls; a slow one keeps scrolling smoothly and fills the view a few frames later.
+ * How many new cards a frame draws during a scroll, at most: one more after frames that kept to the display's
+ * pace, one fewer after one that did not, between one every other frame and `MOST_PER_FRAME`. A fast machine
+ * fills the view as it scrolls; a slow one keeps scrolling smoothly and fills the view a few frames later. On a
+ * slow phone a frame that draws a card only just keeps to the pace, so there a card every other frame is what
+ * keeps the scroll smooth.
  */
 const MOST_PER_FRAME = 4;
+const LEAST_PER_FRAME = 0.5;
 /** How many frames in a row must keep to the pace before a frame may draw one card more. */
 const RAISE_AFTER = 4;
 /** A frame that took longer than this missed the display's pace. */
 const PACE_MS = 18;
+/** A gap between frames this long means the list was still, which says nothing of the pace. */
+const STILL_MS = 200;
 /** How long after the last new card the cards are put in the document's order. */
 const ORDER_AFTER_MS = 150;
 
@@ -86,6 +91,8 @@ export class CardPool {
   /** The cards the next frame may draw, and when the last frame that drew began. */
   private perFrame = 1;
   private onPace = 0;
+  /** The part of a card that frames at less than one card each have put by. */
+  private owed = 0;
   private lastFrame = 0;
   private ordering: ReturnType<typeof setTimeout> | undefined;
   /** When the cards are next to be put in order. */
@@ -248,14 +255,23 @@ export class CardPool {
     const now = performance.now();
     const took = now - this.lastFrame;
     this.lastFrame = now;
+    if (took > STILL_MS) {
+      // The first frame of a scroll draws at least one card.
+      this.onPace = 0;
+      this.owed = 0;
+      return Math.max(1, Math.floor(this.perFrame));
+    }
     if (took > PACE_MS) {
-      this.perFrame = Math.max(1, this.perFrame - 1);
+      this.perFrame = Math.max(LEAST_PER_FRAME, this.perFrame - 1);
       this.onPace = 0;
     } else if (++this.onPace >= RAISE_AFTER) {
-      this.perFrame = Math.min(MOST_PER_FRAME, this.perFrame + 1);
+      this.perFrame = Math.min(MOST_PER_FRAME, Math.floor(this.perFrame) + 1);
       this.onPace = 0;
     }
-    return this.perFrame;
+    this.owed += this.perFrame;
+    const cards = Math.floor(this.owed);
+    this.owed -= cards;
+    return cards;
   }
 
   /** Draws the cards a frame had no room for in the next one. */
