@@ -3,7 +3,7 @@
 //
 // - First frame: from the hits answer's arrival to the first frame painted with cards, after a reload of the
 //   signed-in page (and, beside it, from navigation).
-// - Silent reload of the 1,000-hit list, unchanged and with one hit changed on the server: main-thread time of
+// - Silent reload of the 1,000-hit list, unchanged and with one hit on screen changed on the server: main-thread time of
 //   the page, less the same stretch of an idle page; hit cards whose elements changed; DOM mutations.
 // - Scroll to the end of 1,000 cards: from setting the scroll position to the frame with the last card.
 // - Mounted cards, DOM elements and JavaScript heap once the list has settled.
@@ -233,16 +233,17 @@ export async function run(): Promise<string[]> {
   try {
     const small = await account(world, 'bench-ten', 10);
     const large = await account(world, 'bench-thousand', 1000);
-    const largeHits = await hitsOf(world, large.cookie);
-    // Unread hits near the top, one marked read on the server before each "one hit changed" reload.
-    const toChange = largeHits.slice(0, 60).filter((h) => !h.read);
-
     const ten = await signedInPage(world, small.email);
     const thousand = await signedInPage(world, large.email);
-    const timed = await signedInPage(world, large.email, { clock: true });
-    const lastId = largeHits[largeHits.length - 1]!.id;
 
     for (const rate of RATES) {
+      // The reloads at each speed are a page of their own on an account of their own, so that the unread hits at
+      // its top, one marked read on the server before each "one hit changed" reload, are cards on screen.
+      const reloaded = await account(world, `bench-reload-${rate}x`, 1000, `22BCR${rate}000`);
+      const reloadedHits = await hitsOf(world, reloaded.cookie);
+      const toChange = reloadedHits.slice(0, 60).filter((h) => !h.read);
+      const lastId = reloadedHits[reloadedHits.length - 1]!.id;
+      const timed = await signedInPage(world, reloaded.email, { clock: true });
       for (const s of [ten, thousand, timed]) await s.cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const first = {
         10: [] as number[],
@@ -268,11 +269,11 @@ export async function run(): Promise<string[]> {
           }
         }
         unchanged.push(await silentReload(timed.page, timed.cdp));
-        transport.push(await fetchAndParse(timed.page, timed.cdp, large.cookie));
+        transport.push(await fetchAndParse(timed.page, timed.cdp, reloaded.cookie));
         const hit = toChange.shift()!;
         await fetch(`${world.url}/api/hits/${hit.id}/read`, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json', Cookie: large.cookie },
+          headers: { 'Content-Type': 'application/json', Cookie: reloaded.cookie },
           body: '{}',
         });
         changed.push(await silentReload(timed.page, timed.cdp));
@@ -295,8 +296,9 @@ export async function run(): Promise<string[]> {
         `  scroll to the end of 1,000: ${ms(median(scroll))}`,
         `  settled: ${settled.cards} cards mounted, ${settled.elements} DOM elements, ${settled.heapMb.toFixed(1)} MB heap`,
       );
+      await timed.context.close();
     }
-    for (const s of [ten, thousand, timed]) await s.context.close();
+    for (const s of [ten, thousand]) await s.context.close();
   } finally {
     await world.close();
   }

@@ -47,6 +47,23 @@ function shownCards(root: HTMLElement): string[] {
 
 const id = (n: number) => `hit-card-${n}`;
 
+/** Animation frames run one at a time, each 16 ms after the last. */
+function animationFrames() {
+  let waiting: FrameRequestCallback[] = [];
+  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+    waiting.push(callback);
+    return waiting.length;
+  });
+  return {
+    next() {
+      jest.advanceTimersByTime(16);
+      const now = waiting;
+      waiting = [];
+      for (const callback of now) callback(performance.now());
+    },
+  };
+}
+
 /** The first card at or below `y`. */
 const indexNear = (offsets: readonly number[], y: number) => offsets.findIndex((start) => start >= y);
 
@@ -96,6 +113,7 @@ test('draws the cards in the view and half a view beyond it, and a short list wh
 
 test('a scroll draws the new stretch a few cards a frame, nearest the middle first, and orders them once still', () => {
   jest.useFakeTimers();
+  const frames = animationFrames();
   const element = scroller();
   const offsets: number[] = [];
   const hits = hitsOf(200);
@@ -106,13 +124,19 @@ test('a scroll draws the new stretch a few cards a frame, nearest the middle fir
   element.dispatchEvent(new Event('scroll'));
   expect(offsets).toEqual([state.offsets[100]]);
   // The first frame after a still one draws one new card: the one in the middle of the view.
-  const first = shownCards(element).filter((card) => Number(card.slice('hit-card-'.length)) > 50);
+  const below = () => shownCards(element).filter((card) => Number(card.slice('hit-card-'.length)) > 50);
+  const first = below();
   expect(first).toHaveLength(1);
   expect(Number(first[0]!.slice('hit-card-'.length))).toBeGreaterThan(100);
   expect(Number(first[0]!.slice('hit-card-'.length))).toBeLessThan(106);
 
-  // Later frames draw the rest, and the cards far above go.
-  jest.advanceTimersByTime(16 * 30);
+  // That frame scrolled, so it has drawn its share; once the list is still, the frames after it draw four cards
+  // each, not at a scroll's pace, until the stretch is drawn. The cards far above go.
+  const drawnBy = Array.from({ length: 5 }, () => {
+    frames.next();
+    return below().length;
+  });
+  expect(drawnBy).toEqual([1, 5, 9, 10, 10]);
   const drawn = shownCards(element);
   expect(drawn).not.toContain(id(1));
   expect(drawn).toContain(id(101));
@@ -127,8 +151,8 @@ test('a scroll draws the new stretch a few cards a frame, nearest the middle fir
 
 test('frames that miss the pace draw a card every other frame, and frames that keep it draw more', () => {
   jest.useFakeTimers();
-  // Only the scroll events draw here: the frames in between are left out.
-  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 1);
+  // Only the scroll events draw here: the frames in between never run.
+  animationFrames();
   const element = scroller();
   const state = stateOf(hitsOf(1000));
   make(element).show(state);

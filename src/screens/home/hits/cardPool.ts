@@ -274,7 +274,7 @@ export class CardPool {
     return cards;
   }
 
-  /** Draws the cards a frame had no room for in the next one. */
+  /** Draws the cards a frame had no room for in the frames after it. */
   private later(): void {
     if (this.frame !== 0) return;
     this.frame = requestAnimationFrame(() => {
@@ -285,7 +285,8 @@ export class CardPool {
         this.scrolled = false;
         this.later();
       } else {
-        this.place(undefined, this.budget());
+        // A still list has no scroll to keep smooth: it fills the view the most cards a frame.
+        this.place(undefined, MOST_PER_FRAME);
       }
     });
   }
