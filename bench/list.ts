@@ -3,8 +3,8 @@
 //
 // - First frame: from the hits answer's arrival to the first frame painted with cards, after a reload of the
 //   signed-in page (and, beside it, from navigation).
-// - Silent reload of the 1,000-hit list, unchanged and with one hit on screen changed on the server: main-thread time of
-//   the page, less the same stretch of an idle page; hit cards whose elements changed; DOM mutations.
+// - Silent reload of the 1,000-hit list, unchanged and with one hit on screen changed on the server: main-thread
+//   time of the page, less the same stretch of an idle page; hit cards whose elements changed; DOM mutations.
 // - Scroll to the end of 1,000 cards: from setting the scroll position to the frame with the last card.
 // - Mounted cards, DOM elements and JavaScript heap once the list has settled.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
