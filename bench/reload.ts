@@ -15,7 +15,7 @@ import { account, signedInPage, silentReload } from './list';
 import type { World } from '../e2e/harness';
 import { finishWalkthrough, logIn, startWorld } from '../e2e/harness';
 
-const RUNS = 9;
+const RUNS = 15;
 const RELOADS_AN_HOUR = 180;
 const CLIENTS = 50;
 const REQUESTS_PER_CLIENT = 20;

@@ -1,6 +1,7 @@
 // The next reporting time: which hit is due next, and how far ahead it lies in words.
 import type { Hit } from '@/models';
-import { parseWhen } from '@/notify';
+
+import { reportingTime } from './reportingTime';
 
 const MINUTE_MS = 60_000;
 const HOUR_MIN = 60;
@@ -40,7 +41,7 @@ export function nextUp(hits: readonly Hit[], now: number): NextUp | null {
   let best: NextUp | null = null;
   for (const hit of hits) {
     if (hit.whenIso === '') continue;
-    const at = parseWhen(hit.whenIso)?.epochMs;
+    const at = reportingTime(hit)?.epochMs;
     if (at === undefined || !(at > now)) continue;
     if (best === null || at < best.at) best = { hit, at };
   }

@@ -9,8 +9,7 @@ import type { ApiClient, ListAnswer, ListVersion } from '@/api';
 import { isJsonObject, jsonEqual } from '@/json';
 import type { JsonValue } from '@/json';
 import { Hit } from '@/models';
-import { Notifier, parseWhen } from '@/notify';
-import type { Instant } from '@/notify';
+import { Notifier } from '@/notify';
 import type { Observable } from '@/observable';
 import { useIsMounted } from '@/ui/useIsMounted';
 import { useListMemory } from '@/ui/useListMemory';
@@ -18,6 +17,7 @@ import { useListMemory } from '@/ui/useListMemory';
 import { eachLimited } from './eachLimited';
 import { nextUp } from './nextUp';
 import type { NextUp } from './nextUp';
+import { reportingTime } from './reportingTime';
 import { useExactAlarmRearm } from './useExactAlarmRearm';
 
 /** How often the tab reloads silently, from its creation on, whether it is the visible tab or not. */
@@ -115,21 +115,6 @@ function decode(raw: readonly JsonValue[], previous: Decoded, list: readonly Hit
   }
   const same = hits.length === list.length && hits.every((hit, i) => hit === list[i]);
   return { decoded, hits: same ? list : hits };
-}
-
-/**
- * Reporting times read once per record: a reload that keeps a record keeps its reading too, so the alarm run of
- * an unchanged list does not parse a thousand times again.
- */
-const readings = new WeakMap<Hit, Instant | null>();
-
-function reportingTime(hit: Hit): Instant | null {
-  let when = readings.get(hit);
-  if (when === undefined) {
-    when = parseWhen(hit.whenIso);
-    readings.set(hit, when);
-  }
-  return when;
 }
 
 function countUnread(hits: readonly Hit[], readIds: ReadonlySet<string>): number {

@@ -2,7 +2,9 @@
 // date), read on the clocks of the zone the reminders are armed in: the slot rows give campus times, so a phone
 // set to another zone still sees the day and time its row names.
 import type { Hit } from '@/models';
-import { REMINDER_ZONE, parseWhen, wallClock } from '@/notify';
+import { REMINDER_ZONE, wallClock } from '@/notify';
+
+import { reportingTime } from './reportingTime';
 
 export interface ComingUp {
   hit: Hit;
@@ -86,7 +88,7 @@ export function comingUp(hits: readonly Hit[], now: number): ComingUp[] {
   const items: ComingUp[] = [];
   for (const hit of hits) {
     if (hit.whenIso === '') continue;
-    const at = parseWhen(hit.whenIso)?.epochMs;
+    const at = reportingTime(hit)?.epochMs;
     if (at !== undefined && at > now) items.push({ hit, at });
   }
   // Array.prototype.sort is stable, so equal times stay in list order.
