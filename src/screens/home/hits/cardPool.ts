@@ -88,12 +88,12 @@ export class CardPool {
   private frame = 0;
   /** Whether a scroll event has come since the last animation frame. */
   private scrolled = false;
-  /** The cards the next frame may draw, and when the last frame that drew began. */
+  /** The cards the next frame may draw, and when the last scroll's frame began. */
   private perFrame = 1;
   private onPace = 0;
+  private lastFrame = 0;
   /** The part of a card that frames at less than one card each have put by. */
   private owed = 0;
-  private lastFrame = 0;
   private ordering: ReturnType<typeof setTimeout> | undefined;
   /** When the cards are next to be put in order. */
   private orderAt = 0;
@@ -297,7 +297,7 @@ export class CardPool {
    */
   private orderSoon(): void {
     // One timer waits for the stillness; a frame that draws only moves its deadline.
-    this.orderAt = this.lastFrame + ORDER_AFTER_MS;
+    this.orderAt = performance.now() + ORDER_AFTER_MS;
     if (this.ordering === undefined) this.orderIn(ORDER_AFTER_MS);
   }
 
