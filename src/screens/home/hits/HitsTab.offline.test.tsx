@@ -126,6 +126,16 @@ test('the bell shows the leads armed on the card and in its sheet', async () => 
   expect(leads('hit-sheet-armed')).toBe('T-90 · T-30');
 });
 
+test('once its reporting time has passed a card shows no bell, though a late reminder is still pending', async () => {
+  const answer = hitsAnswer([hitJson(1, { when_iso: whenIn(45) }), hitJson(2, { when_iso: whenIn(120) })]);
+  await show(answer, answer, answer, answer);
+  expect(screen.getByTestId('hit-card-1-armed')).toBeOnTheScreen();
+  // The fake phone never delivers, so the T-30 reminder of hit 1 stays pending past its time.
+  await advance(46 * MINUTE);
+  expect(screen.queryByTestId('hit-card-1-armed')).toBeNull();
+  expect(screen.getByTestId('hit-card-2-armed')).toBeOnTheScreen();
+});
+
 test('neither an unchanged reload nor the minute tick redraws a card', async () => {
   const answer = hitsAnswer([
     hitJson(1, { when_iso: whenIn(120) }),

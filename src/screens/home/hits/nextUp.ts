@@ -1,7 +1,8 @@
 // The next reporting time: which hit is due next, and how far ahead it lies in words.
 import type { Hit } from '@/models';
 
-import { reportingTime } from './reportingTime';
+import { timesAhead } from './reportingTime';
+import type { TimedHit } from './reportingTime';
 
 const MINUTE_MS = 60_000;
 const HOUR_MIN = 60;
@@ -27,23 +28,12 @@ export function remainingText(ms: number): string {
   return days === 1 ? 'in 1 day' : `in ${days} days`;
 }
 
-export interface NextUp {
-  hit: Hit;
-  /** The reporting time, epoch milliseconds. */
-  at: number;
-}
+export type NextUp = TimedHit;
 
 /**
  * The hit whose reporting time is the nearest one strictly after `now`; among equal times the first in list
  * order. Null when no hit has a time that reads and lies ahead.
  */
 export function nextUp(hits: readonly Hit[], now: number): NextUp | null {
-  let best: NextUp | null = null;
-  for (const hit of hits) {
-    if (hit.whenIso === '') continue;
-    const at = reportingTime(hit)?.epochMs;
-    if (at === undefined || !(at > now)) continue;
-    if (best === null || at < best.at) best = { hit, at };
-  }
-  return best;
+  return timesAhead(hits, now)[0] ?? null;
 }

@@ -17,7 +17,7 @@ import { useListMemory } from '@/ui/useListMemory';
 import { eachLimited } from './eachLimited';
 import { nextUp } from './nextUp';
 import type { NextUp } from './nextUp';
-import { reportingTime } from './reportingTime';
+import { reportingTime, timesAhead } from './reportingTime';
 import { useExactAlarmRearm } from './useExactAlarmRearm';
 
 /** How often the tab reloads silently, from its creation on, whether it is the visible tab or not. */
@@ -144,10 +144,14 @@ export function useHitsTab({ api, unreadCount, refreshSignal, owner }: HitsTabAr
   const armedKeys = useRef(new Set<string>());
   const pulling = useRef(false);
 
-  /** Asks the phone once which reminders it holds for the hits on screen. */
+  /**
+   * Asks the phone once which reminders it holds for the hits whose reporting time lies ahead. A time that has
+   * passed has had both its reminders fire, so its hit shows none without asking.
+   */
   const refreshArmed = useCallback(async () => {
     try {
-      const fresh = await Notifier.instance.armedLeads(hitsNow.current.map(alarmKey));
+      const ahead = timesAhead(hitsNow.current, Date.now());
+      const fresh = await Notifier.instance.armedLeads(ahead.map(({ hit }) => alarmKey(hit)));
       if (mounted()) setArmed((previous) => mergeLeads(previous, fresh));
     } catch {
       // The bells keep what they showed; the next tick asks again.

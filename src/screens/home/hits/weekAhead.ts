@@ -4,13 +4,10 @@
 import type { Hit } from '@/models';
 import { REMINDER_ZONE, wallClock } from '@/notify';
 
-import { reportingTime } from './reportingTime';
+import { timesAhead } from './reportingTime';
+import type { TimedHit } from './reportingTime';
 
-export interface ComingUp {
-  hit: Hit;
-  /** The reporting time, epoch milliseconds. */
-  at: number;
-}
+export type ComingUp = TimedHit;
 
 export interface DayGroup {
   /** "Today", "Tomorrow", or the weekday and date: "Thursday, 20 March". */
@@ -84,15 +81,8 @@ function nextDay({ year, month, date }: Reading): number {
  * The hits whose reporting time reads and lies strictly after `now`, nearest first; equal times keep list order.
  * A reporting time is read the same way as for the next-up card and the reminders.
  */
-export function comingUp(hits: readonly Hit[], now: number): ComingUp[] {
-  const items: ComingUp[] = [];
-  for (const hit of hits) {
-    if (hit.whenIso === '') continue;
-    const at = reportingTime(hit)?.epochMs;
-    if (at !== undefined && at > now) items.push({ hit, at });
-  }
-  // Array.prototype.sort is stable, so equal times stay in list order.
-  return items.sort((a, b) => a.at - b.at);
+export function comingUp(hits: readonly Hit[], now: number): readonly ComingUp[] {
+  return timesAhead(hits, now);
 }
 
 /** Groups times (nearest first) by their day on the zone's clock, titled relative to `now`'s day there. */
