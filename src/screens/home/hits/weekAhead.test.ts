@@ -25,6 +25,10 @@ test('times ahead come nearest first, equal times in list order; past, empty and
     hit(6, '2025-03-13T10:00:00+05:30'),
   ];
   expect(comingUp(hits, LATE).map((i) => Number(i.hit.id))).toEqual([2, 1, 6]);
+  // The same list five minutes on: the time now reached is no longer ahead.
+  expect(comingUp(hits, Date.parse('2025-03-12T23:55:00+05:30')).map((i) => Number(i.hit.id))).toEqual([
+    1, 6,
+  ]);
 });
 
 test.each([
