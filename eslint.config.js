@@ -3,18 +3,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-/** The files that make up the core: they reach the platform only through the ports in src/platform/. */
-const CORE = [
-  'src/api.ts',
-  'src/models.ts',
-  'src/notify.ts',
-  'src/push.ts',
-  'src/perms.ts',
-  'src/theme.ts',
-  'src/json.ts',
-  'src/observable.ts',
-  'src/config.ts',
-];
+/** The core: everything under src/core/, which reaches the platform only through the ports in src/platform/. */
+const CORE = ['src/core/**/*.ts'];
 
 const CORE_IMPORTS = {
   patterns: [
@@ -31,7 +21,7 @@ const CORE_IMPORTS = {
       message: 'The core imports the port in src/platform/, never an adapter.',
     },
     {
-      regex: '^(@|\\.)/(screens|ui|main|onboarding|fonts|useObservable)(/|$)',
+      regex: '^(@/|(\\.\\./)+)(app|screens|ui)(/|$)',
       message: 'The core imports no screen or UI module.',
     },
   ],

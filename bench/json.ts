@@ -1,7 +1,7 @@
 // Reading server answers with the app's own JSON reader (member order kept, 64-bit ids exact) against JSON.parse
 // of the same text: a hits answer of 1,000 entries with ids below 2^53 and with 64-bit ids, and a feed answer
 // whose slots are keyed by all-digit register numbers. The two readers take turns within every round.
-import { parseJson } from '@/json';
+import { parseJson } from '@/core/json';
 
 import { hitsPayload, median } from './models';
 

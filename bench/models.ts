@@ -1,7 +1,7 @@
 // Decoding cost of the hits and mail feeds: Hit/Mail decoding with every derived value, against JSON.parse of
 // the same payload text, in one run.
-import type { JsonValue } from '@/json';
-import { Hit, Mail } from '@/models';
+import type { JsonValue } from '@/core/json';
+import { Hit, Mail } from '@/core/models';
 
 const HITS = 10_000;
 const MAILS = 50;

@@ -1,6 +1,6 @@
 // The client against the stand-in over real HTTP: one account's whole journey, then the admin's side.
-import { ApiClient, ApiException, COOKIE_KEY } from '@/api';
-import type { JsonObject } from '@/json';
+import { ApiClient, ApiException, COOKIE_KEY } from '@/core/api';
+import type { JsonObject } from '@/core/json';
 
 import mailsSeed from './seed/mails.json';
 import shortlistsSeed from './seed/shortlists.json';

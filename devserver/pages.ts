@@ -1,7 +1,7 @@
 // The two small web pages of the service: asking for a password reset, and setting a new password.
 import { readFileSync } from 'node:fs';
 
-import { R } from '../src/theme';
+import { R } from '../src/core/theme';
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',

@@ -11,7 +11,7 @@ import { createDevServer, isLoopback, routesFor } from './server';
 import type { DevServer } from './server';
 import { jsonPost, loginCookie, openEvents, raw, rawBytes } from './testClient';
 import { DEV_ROUTES } from './webRoutes';
-import { R } from '../src/theme';
+import { R } from '../src/core/theme';
 
 const PASSWORD = 'test-demo-pass';
 const START = Date.parse('2026-12-19T16:00:00Z');

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { logIn, startWorld } from './harness';
 import type { World } from './harness';
-import { R } from '../src/theme';
+import { R } from '../src/core/theme';
 
 let world: World;
 before(async () => {

@@ -138,7 +138,7 @@ export async function writeWebFonts({ quiet = false } = {}) {
   // Control characters have no glyphs: a line break in a text must not make the browser fetch a file.
   const control = (c) => c < 0x20 || (c >= 0x7f && c <= 0x9f);
   const extended = new Set([...latin].filter((c) => !basic.has(c) && !control(c)));
-  // src/fonts.web.ts gives each file its range.
+  // src/app/fonts.web.ts gives each file its range.
   keep(
     'ranges.json',
     Buffer.from(JSON.stringify({ basic: rangeItems(basic), extended: rangeItems(extended) }, null, 2) + '\n'),

@@ -1,5 +1,5 @@
 // Hits-feed entries and answers for the Hits tab's tests.
-import type { JsonObject } from '@/json';
+import type { JsonObject } from '@/core/json';
 
 import type { CannedAnswer } from './fakes/http';
 

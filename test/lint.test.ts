@@ -45,15 +45,22 @@ test.each([
   "import Constants from 'expo-constants';",
   "import AsyncStorage from '@react-native-async-storage/async-storage';",
   "import { createHttpClient } from '@/platform/adapters/http';",
-  "import { LoginScreen } from '@/screens/login';",
-  "import { Icon } from './ui/Icon';",
+  "import { LoginScreen } from '@/screens/account/LoginScreen';",
+  "import { Icon } from '../ui/Icon';",
 ])('the core refuses %s', async (line) => {
-  expect(await ruleIds(line, 'src/notify.ts')).toEqual(['no-restricted-imports']);
+  expect(await ruleIds(line, 'src/core/notify.ts')).toEqual(['no-restricted-imports']);
 });
+
+test.each(['src/core/kept/keptLists.ts', 'src/core/newModule.ts'])(
+  'every file under src/core is core, listed or not: %s',
+  async (file) => {
+    expect(await ruleIds("import { View } from 'react-native';", file)).toEqual(['no-restricted-imports']);
+  },
+);
 
 test('the core may import a port, and a screen may import React Native', async () => {
   const port = "import { defaultLog } from '@/platform/log';\n\nexport const log = defaultLog;\n";
-  expect(await ruleIds(port, 'src/notify.ts')).toEqual([]);
+  expect(await ruleIds(port, 'src/core/notify.ts')).toEqual([]);
   const screen = "import { View } from 'react-native';\n\nexport const Box = View;\n";
   expect(await ruleIds(screen, 'src/screens/example.tsx')).toEqual([]);
 });

@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { R } from '@/theme';
+import { R } from '@/core/theme';
 
 import { TextButton } from './buttons';
 import { useOverlayBack } from './useBackKey';

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { R } from '@/theme';
+import { R } from '@/core/theme';
 
 import { Icon } from './Icon';
 import type { IconName } from './Icon';

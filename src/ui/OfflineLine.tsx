@@ -3,7 +3,7 @@
 import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { R } from '@/theme';
+import { R } from '@/core/theme';
 
 import { LiveRegion } from './LiveRegion';
 

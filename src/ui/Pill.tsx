@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { R } from '@/theme';
+import { R } from '@/core/theme';
 
 export interface PillProps {
   bg?: string;

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { R } from '@/theme';
+import { R } from '@/core/theme';
 
 import { PAGE_WIDTH } from './Page';
 import { useOverlayBack } from './useBackKey';

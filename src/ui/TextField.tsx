@@ -6,7 +6,7 @@ import type { Ref } from 'react';
 import { Platform, StyleSheet, TextInput } from 'react-native';
 import type { TextInputInstance, TextInputProps, TextStyle } from 'react-native';
 
-import { R } from '@/theme';
+import { R } from '@/core/theme';
 
 export interface TextFieldProps extends Omit<TextInputProps, 'placeholder' | 'secureTextEntry'> {
   hint: string;

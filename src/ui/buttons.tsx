@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { R, buildTheme, font } from '@/theme';
+import { R, buildTheme, font } from '@/core/theme';
 
 import { Icon } from './Icon';
 import type { IconName } from './Icon';

@@ -2,7 +2,7 @@
 // which Chromium matches only for keyboard focus. Text fields match `:focus-visible` on a click too, so theirs
 // follows how the focus last moved: after Tab (or Shift+Tab) a field shows the ring, after a click or a tap it
 // shows nothing, neither outline nor border.
-import { R } from '@/theme';
+import { R } from '@/core/theme';
 
 const KEYBOARD = 'data-focus-keyboard';
 

@@ -3,11 +3,11 @@
 // because the latest load failed.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { JsonValue } from '@/json';
-import { keptPart } from '@/keptPart';
-import { unansweredStart } from '@/keptStart';
-import { LastLists, STALE_AFTER_MS } from '@/lastLists';
-import type { ListKind } from '@/lastLists';
+import type { JsonValue } from '@/core/json';
+import { LastLists, STALE_AFTER_MS } from '@/core/kept/keptLists';
+import type { ListKind } from '@/core/kept/keptLists';
+import { keptPart } from '@/core/kept/keptPart';
+import { unansweredStart } from '@/core/kept/keptStart';
 
 import { useIsMounted } from './useIsMounted';
 import { whenIdle } from './whenIdle';

@@ -1,6 +1,6 @@
 // The admin endpoints over FakeHttp, for the console's tests: each route answers from its own queue, then from
 // its standing answer; `hold` keeps a route's next request open until the test lets it answer.
-import { ApiClient } from '@/api';
+import { ApiClient } from '@/core/api';
 import type { HttpRequest } from '@/platform/http';
 
 import { FakeHttp } from './http';

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { AndroidAudioUsage, AndroidImportance } from 'expo-notifications';
 
-import { idHash, Notifier, reminderId } from '@/notify';
+import { idHash, Notifier, reminderId } from '@/core/notify';
 
 import { FakeLocalNotifications } from '../../../test/fakes/notifications';
 import type { NotificationChannel } from '../notifications';

@@ -31,7 +31,7 @@ function remoteMessageOf(response: Notifications.NotificationResponse | null): P
 
 /**
  * Defines the task that runs `handler` for messages arriving while the app is not in front. It has to be defined
- * when the bundle loads (src/backgroundTask), because a message may start the app's JavaScript with no screen.
+ * when the bundle loads (src/app/backgroundTask), because a message may start the app's JavaScript with no screen.
  */
 export function defineBackgroundTask(handler: PushHandler): void {
   if (TaskManager.isTaskDefined(BACKGROUND_TASK)) return;

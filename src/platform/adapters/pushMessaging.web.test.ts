@@ -1,8 +1,8 @@
-import { COOKIE_KEY } from '@/api';
+import { COOKIE_KEY } from '@/core/api';
 
 import { RECONNECT_MS, createPushMessaging, messageFromEvent, splitEvents } from './pushMessaging.web';
 
-jest.mock('@/config', () => ({ baseUrlCheck: { url: 'http://127.0.0.1:8787' } }));
+jest.mock('@/core/config', () => ({ baseUrlCheck: { url: 'http://127.0.0.1:8787' } }));
 
 const store = new Map<string, string>();
 

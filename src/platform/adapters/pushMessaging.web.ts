@@ -2,8 +2,8 @@
 // that this page registered. The token is random, kept in localStorage, and sent to the server like a phone's.
 // The stream is read with fetch rather than EventSource, because it must carry the session (as X-Session-Cookie,
 // like every request of the web build) and an EventSource cannot send headers.
-import { COOKIE_KEY } from '@/api';
-import { baseUrlCheck } from '@/config';
+import { COOKIE_KEY } from '@/core/api';
+import { baseUrlCheck } from '@/core/config';
 
 import type { PushHandler, PushMessage, PushMessagingFactory } from '../pushMessaging';
 import { createSecureStore } from './secureStore.web';

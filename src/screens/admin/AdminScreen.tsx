@@ -4,10 +4,10 @@
 import { memo, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ApiClient } from '@/api';
+import type { ApiClient } from '@/core/api';
+import { R, font } from '@/core/theme';
 import { defaultClipboard } from '@/platform/clipboard';
 import type { Clipboard } from '@/platform/clipboard';
-import { R, font } from '@/theme';
 import { OutlinedButton, TextButton } from '@/ui/buttons';
 import { Icon } from '@/ui/Icon';
 import { LiveRegion } from '@/ui/LiveRegion';

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import type { JsonObject } from '@/json';
+import type { JsonObject } from '@/core/json';
 
 import { adminUsers, ageText, deviceText, statCells, useAdmin } from './useAdmin';
 import {

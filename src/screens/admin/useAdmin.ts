@@ -2,10 +2,10 @@
 // reset links kept for the console's life, and copying a link. Every outcome goes into one message line.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiException } from '@/api';
-import type { ApiClient } from '@/api';
-import { isJsonObject, textOf, textOr } from '@/json';
-import type { JsonObject, JsonValue } from '@/json';
+import { ApiException } from '@/core/api';
+import type { ApiClient } from '@/core/api';
+import { isJsonObject, textOf, textOr } from '@/core/json';
+import type { JsonObject, JsonValue } from '@/core/json';
 import type { Clipboard } from '@/platform/clipboard';
 import { useIsMounted } from '@/ui/useIsMounted';
 

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ApiClient } from '@/api';
-import type { JsonObject } from '@/json';
-import { Notifier } from '@/notify';
-import type { Observable } from '@/observable';
+import { ApiClient } from '@/core/api';
+import type { JsonObject } from '@/core/json';
+import { Notifier } from '@/core/notify';
+import type { Observable } from '@/core/observable';
 
 import { HomeScreen } from './HomeScreen';
 import { pressBack, spyOnSystemBack } from '../../../test/backKey';

@@ -4,15 +4,15 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ApiClient } from '@/api';
-import type { JsonObject } from '@/json';
-import { Account } from '@/models';
-import type { Observable } from '@/observable';
+import type { ApiClient } from '@/core/api';
+import type { JsonObject } from '@/core/json';
+import { Account } from '@/core/models';
+import type { Observable } from '@/core/observable';
+import { R } from '@/core/theme';
 import { AdminScreen } from '@/screens/admin/AdminScreen';
 import { ProfileTab } from '@/screens/profile/ProfileTab';
-import { R } from '@/theme';
 import { Pill } from '@/ui/Pill';
-import { useObservable } from '@/useObservable';
+import { useObservable } from '@/ui/useObservable';
 
 import { FeedTab } from './feed/FeedTab';
 import { HitsTab } from './hits/HitsTab';

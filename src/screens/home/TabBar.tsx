@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { R, buildTheme } from '@/theme';
+import { R, buildTheme } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/Icon';
 

@@ -2,8 +2,8 @@
 // of a tapped notification's route.
 import { useCallback, useEffect, useState } from 'react';
 
-import { Notifier } from '@/notify';
-import { Observable } from '@/observable';
+import { Notifier } from '@/core/notify';
+import { Observable } from '@/core/observable';
 import { useBackKey } from '@/ui/useBackKey';
 import { useIsMounted } from '@/ui/useIsMounted';
 

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { R, font } from '@/theme';
+import { R, font } from '@/core/theme';
 import { OutlinedButton } from '@/ui/buttons';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/Icon';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
-import { ONBOARDED_KEY, Perms } from '@/perms';
+import { ONBOARDED_KEY, Perms } from '@/core/perms';
 
 import { OnboardingScreen } from './OnboardingScreen';
 import { pressBack, spyOnSystemBack } from '../../../test/backKey';

@@ -21,7 +21,7 @@ import type {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { R } from '@/theme';
+import { R } from '@/core/theme';
 import { FilledButton } from '@/ui/buttons';
 import { PAGE_WIDTH } from '@/ui/Page';
 import { useBackKey } from '@/ui/useBackKey';

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
-import { ONBOARDED_KEY, Perms } from '@/perms';
+import { ONBOARDED_KEY, Perms } from '@/core/perms';
 
 import { useOnboarding } from './useOnboarding';
 import { FakePrefs } from '../../../test/fakes/prefs';

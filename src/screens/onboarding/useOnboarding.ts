@@ -4,8 +4,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { Perms } from '@/perms';
-import type { PermissionSnapshot } from '@/perms';
+import { Perms } from '@/core/perms';
+import type { PermissionSnapshot } from '@/core/perms';
 import { useIsMounted } from '@/ui/useIsMounted';
 
 export const PAGE_COUNT = 4;

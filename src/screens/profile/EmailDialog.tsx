@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { TextInputInstance } from 'react-native';
 
-import { R } from '@/theme';
+import { R } from '@/core/theme';
 import { Dialog } from '@/ui/Dialog';
 import { TextField } from '@/ui/TextField';
 

@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { R } from '@/theme';
+import { R } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
 
 export const PermissionRow = memo(function PermissionRow({

@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import type { TextInputInstance } from 'react-native';
 
-import { R } from '@/theme';
+import { R } from '@/core/theme';
 import { Dialog } from '@/ui/Dialog';
 import { TextField } from '@/ui/TextField';
 

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ApiClient } from '@/api';
-import type { JsonObject } from '@/json';
-import { Account } from '@/models';
-import { Perms } from '@/perms';
+import { ApiClient } from '@/core/api';
+import type { JsonObject } from '@/core/json';
+import { Account } from '@/core/models';
+import { Perms } from '@/core/perms';
 
 import { ProfileTab } from './ProfileTab';
 import { FakeHttp } from '../../../test/fakes/http';

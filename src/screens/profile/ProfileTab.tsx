@@ -5,11 +5,11 @@ import { memo, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TextInputInstance } from 'react-native';
 
-import type { ApiClient } from '@/api';
-import type { JsonObject } from '@/json';
-import type { Account, IdEntry } from '@/models';
+import type { ApiClient } from '@/core/api';
+import type { JsonObject } from '@/core/json';
+import type { Account, IdEntry } from '@/core/models';
+import { R, font } from '@/core/theme';
 import type { Prefs } from '@/platform/prefs';
-import { R, font } from '@/theme';
 import { FilledButton, TextButton } from '@/ui/buttons';
 import { Icon } from '@/ui/Icon';
 import { LiveRegion } from '@/ui/LiveRegion';

@@ -1,7 +1,7 @@
 // Asks before a register ID is taken off the account; "Remove" is written in the danger colour.
 import { Text } from 'react-native';
 
-import { R } from '@/theme';
+import { R } from '@/core/theme';
 import { Dialog } from '@/ui/Dialog';
 
 export function RemoveIdDialog({ id, onClose }: { id: string; onClose: (confirmed: boolean) => void }) {

@@ -3,9 +3,9 @@
 // The row is a polite live region, so a screen reader reads out each new state of the test.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { PermissionSnapshot } from '@/perms';
+import type { PermissionSnapshot } from '@/core/perms';
+import { R } from '@/core/theme';
 import type { Prefs } from '@/platform/prefs';
-import { R } from '@/theme';
 import { TextButton } from '@/ui/buttons';
 import { Icon } from '@/ui/Icon';
 import { LiveRegion } from '@/ui/LiveRegion';

@@ -1,5 +1,5 @@
 // The line under the profile's e-mail: the branch and the division's label.
-import type { Account } from '@/models';
+import type { Account } from '@/core/models';
 
 const DIVISIONS: ReadonlyMap<string, string> = new Map([
   ['bt', 'B.Tech'],

@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ApiClient } from '@/api';
-import type { JsonObject } from '@/json';
-import { Account } from '@/models';
-import { Perms } from '@/perms';
+import { ApiClient } from '@/core/api';
+import type { JsonObject } from '@/core/json';
+import { Account } from '@/core/models';
+import { Perms } from '@/core/perms';
 
 import { useProfile } from './useProfile';
 import { FakeHttp } from '../../../test/fakes/http';

@@ -2,13 +2,13 @@
 // e-mail and profile changes through their dialogs, the one outcome line, and the three permission states.
 import { useCallback, useEffect, useState } from 'react';
 
-import { ApiException } from '@/api';
-import type { ApiClient } from '@/api';
-import { textOf } from '@/json';
-import type { JsonObject } from '@/json';
-import { Account } from '@/models';
-import { Perms } from '@/perms';
-import type { PermissionSnapshot } from '@/perms';
+import { ApiException } from '@/core/api';
+import type { ApiClient } from '@/core/api';
+import { textOf } from '@/core/json';
+import type { JsonObject } from '@/core/json';
+import { Account } from '@/core/models';
+import { Perms } from '@/core/perms';
+import type { PermissionSnapshot } from '@/core/perms';
 import { useDialogForm } from '@/ui/Dialog';
 import { useIsMounted } from '@/ui/useIsMounted';
 

@@ -8,8 +8,8 @@ import {
   TEST_REMINDER_ID,
   TEST_REMINDER_TITLE,
   DEADLINES_CHANNEL,
-} from '@/notify';
-import { Perms } from '@/perms';
+} from '@/core/notify';
+import { Perms } from '@/core/perms';
 
 import { ARM_FAILED, TEST_REMINDER_KEY, useTestReminder } from './useTestReminder';
 import { FakeLocalNotifications } from '../../../test/fakes/notifications';

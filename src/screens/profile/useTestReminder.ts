@@ -5,9 +5,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { Notifier } from '@/notify';
-import { Perms } from '@/perms';
-import type { PermissionSnapshot } from '@/perms';
+import { Notifier } from '@/core/notify';
+import { Perms } from '@/core/perms';
+import type { PermissionSnapshot } from '@/core/perms';
 import { defaultPrefs } from '@/platform/prefs';
 import type { Prefs } from '@/platform/prefs';
 import { useIsMounted } from '@/ui/useIsMounted';

@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { R } from '@/theme';
+import { R } from '@/core/theme';
 
 import type { PullToRefresh } from './types';
 

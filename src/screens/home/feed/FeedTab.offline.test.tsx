@@ -1,8 +1,8 @@
 import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
 
-import { ApiClient } from '@/api';
-import type { JsonObject, JsonValue } from '@/json';
-import { LastLists } from '@/lastLists';
+import { ApiClient } from '@/core/api';
+import type { JsonObject, JsonValue } from '@/core/json';
+import { LastLists } from '@/core/kept/keptLists';
 
 import { FeedTab } from './FeedTab';
 import { useFeedTab } from './useFeedTab';

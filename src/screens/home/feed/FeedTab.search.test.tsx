@@ -1,6 +1,6 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
-import { ApiClient } from '@/api';
+import { ApiClient } from '@/core/api';
 
 import { FeedTab } from './FeedTab';
 import { FakeHttp } from '../../../../test/fakes/http';

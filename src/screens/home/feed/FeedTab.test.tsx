@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import { ApiClient } from '@/api';
-import type { JsonObject, JsonValue } from '@/json';
+import { ApiClient } from '@/core/api';
+import type { JsonObject, JsonValue } from '@/core/json';
 
 import { FeedTab } from './FeedTab';
 import { FakeHttp } from '../../../../test/fakes/http';

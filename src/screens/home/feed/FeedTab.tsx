@@ -5,11 +5,11 @@ import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import type { ApiClient } from '@/api';
-import type { Mail } from '@/models';
+import type { ApiClient } from '@/core/api';
+import type { Mail } from '@/core/models';
+import { R, font } from '@/core/theme';
 import { defaultUrlOpener } from '@/platform/urlOpener';
 import type { UrlOpener } from '@/platform/urlOpener';
-import { R, font } from '@/theme';
 import { TextButton } from '@/ui/buttons';
 import { Empty, OfflineEmpty } from '@/ui/Empty';
 import { OfflineLine } from '@/ui/OfflineLine';

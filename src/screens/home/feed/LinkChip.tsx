@@ -3,9 +3,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { LinkKind, MailLink } from '@/models';
+import type { LinkKind, MailLink } from '@/core/models';
+import { R, font } from '@/core/theme';
 import type { UrlOpener } from '@/platform/urlOpener';
-import { R, font } from '@/theme';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/Icon';
 import { useTouchTarget } from '@/ui/touchTarget';

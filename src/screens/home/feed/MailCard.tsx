@@ -4,9 +4,9 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Mail } from '@/models';
+import type { Mail } from '@/core/models';
+import { R, font } from '@/core/theme';
 import type { UrlOpener } from '@/platform/urlOpener';
-import { R, font } from '@/theme';
 import { useTouchTarget } from '@/ui/touchTarget';
 
 import { LinkChip } from './LinkChip';

@@ -6,7 +6,7 @@ import { memo, startTransition, useRef, useState } from 'react';
 import type { TextInputInstance } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { R } from '@/theme';
+import { R } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
 import { TextField } from '@/ui/TextField';
 

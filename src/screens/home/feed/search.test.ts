@@ -1,4 +1,4 @@
-import { Mail } from '@/models';
+import { Mail } from '@/core/models';
 
 import { searchMails, searchWords } from './search';
 import { filterChips } from './useFeedTab';

@@ -1,7 +1,7 @@
 // Searching the mails on screen: every word typed must appear, in any of a mail's texts (subject, summary,
 // company, the student's own slots, the link labels), ignoring case and accents.
-import { textOr } from '@/json';
-import type { Mail } from '@/models';
+import { textOr } from '@/core/json';
+import type { Mail } from '@/core/models';
 
 /** Combining accents, left behind by canonical decomposition: "é" becomes "e" and U+0301. */
 const ACCENTS = /[\u0300-\u036f]/g;

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ApiClient } from '@/api';
-import type { JsonObject, JsonValue } from '@/json';
-import { Mail } from '@/models';
+import { ApiClient } from '@/core/api';
+import type { JsonObject, JsonValue } from '@/core/json';
+import { Mail } from '@/core/models';
 
 import { kindGroup, useFeedTab } from './useFeedTab';
 import { FakeHttp } from '../../../../test/fakes/http';

@@ -2,10 +2,10 @@
 // keeps the list it had, the search and the kind filter applied locally, and the counts on the filter chips.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { ApiClient, ListVersion } from '@/api';
-import { stringifyJson } from '@/json';
-import type { JsonValue } from '@/json';
-import { Mail } from '@/models';
+import type { ApiClient, ListVersion } from '@/core/api';
+import { stringifyJson } from '@/core/json';
+import type { JsonValue } from '@/core/json';
+import { Mail } from '@/core/models';
 import { useIsMounted } from '@/ui/useIsMounted';
 import { useListMemory } from '@/ui/useListMemory';
 

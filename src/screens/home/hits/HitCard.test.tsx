@@ -1,8 +1,8 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { JsonObject } from '@/json';
-import { Hit } from '@/models';
+import type { JsonObject } from '@/core/json';
+import { Hit } from '@/core/models';
 
 import { firstLine, textWidth } from './cardLayout';
 import { cardHeight, firstLineOf, hitCardLabel } from './cardMetrics';

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem, ViewProps } from 'react-native';
 
-import type { Hit } from '@/models';
+import type { Hit } from '@/core/models';
 import { usePullToRefresh } from '@/ui/pullToRefresh';
 
 import { HitCard } from './HitCard';

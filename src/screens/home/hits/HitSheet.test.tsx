@@ -1,6 +1,6 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
-import { Hit } from '@/models';
+import { Hit } from '@/core/models';
 
 import { HitSheet } from './HitSheet';
 import { FakeShare } from '../../../../test/fakes/share';

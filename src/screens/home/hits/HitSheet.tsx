@@ -2,9 +2,9 @@
 // matched register ID, and a link to the hit's calendar file when the hit has a slot row.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Hit } from '@/models';
+import type { Hit } from '@/core/models';
+import { R } from '@/core/theme';
 import type { Share } from '@/platform/share';
-import { R } from '@/theme';
 import { OutlinedButton } from '@/ui/buttons';
 import { LiveRegion } from '@/ui/LiveRegion';
 import { Sheet } from '@/ui/Sheet';

@@ -1,10 +1,10 @@
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 
-import { ApiClient } from '@/api';
-import { LastLists } from '@/lastLists';
-import { Notifier } from '@/notify';
-import { Observable } from '@/observable';
+import { ApiClient } from '@/core/api';
+import { LastLists } from '@/core/kept/keptLists';
+import { Notifier } from '@/core/notify';
+import { Observable } from '@/core/observable';
 
 import type * as CardModule from './HitCard';
 import { HitsTab } from './HitsTab';

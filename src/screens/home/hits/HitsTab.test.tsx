@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 
-import { ApiClient } from '@/api';
-import type { JsonObject } from '@/json';
-import { Notifier } from '@/notify';
-import { Observable } from '@/observable';
-import { R } from '@/theme';
+import { ApiClient } from '@/core/api';
+import type { JsonObject } from '@/core/json';
+import { Notifier } from '@/core/notify';
+import { Observable } from '@/core/observable';
+import { R } from '@/core/theme';
 
 import { CALENDAR_LABEL } from './HitSheet';
 import { HitsTab } from './HitsTab';

@@ -3,13 +3,13 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { ApiClient } from '@/api';
-import type { Hit } from '@/models';
-import type { Observable } from '@/observable';
+import type { ApiClient } from '@/core/api';
+import type { Hit } from '@/core/models';
+import type { Observable } from '@/core/observable';
+import { R } from '@/core/theme';
 import type { Share } from '@/platform/share';
 import { defaultUrlOpener } from '@/platform/urlOpener';
 import type { UrlOpener } from '@/platform/urlOpener';
-import { R } from '@/theme';
 import { FilledButton, TextButton } from '@/ui/buttons';
 import { Empty, OfflineEmpty } from '@/ui/Empty';
 import { OfflineLine } from '@/ui/OfflineLine';

@@ -3,8 +3,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Hit } from '@/models';
-import { R } from '@/theme';
+import type { Hit } from '@/core/models';
+import { R } from '@/core/theme';
 import { TextButton } from '@/ui/buttons';
 import { Icon } from '@/ui/Icon';
 

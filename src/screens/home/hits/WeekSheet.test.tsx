@@ -1,8 +1,8 @@
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 
-import { ApiClient } from '@/api';
-import { Notifier } from '@/notify';
-import { Observable } from '@/observable';
+import { ApiClient } from '@/core/api';
+import { Notifier } from '@/core/notify';
+import { Observable } from '@/core/observable';
 
 import { HitsTab } from './HitsTab';
 import { FakeHttp } from '../../../../test/fakes/http';

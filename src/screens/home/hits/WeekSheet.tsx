@@ -3,8 +3,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Hit } from '@/models';
-import { R, font } from '@/theme';
+import type { Hit } from '@/core/models';
+import { R, font } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
 import { Sheet } from '@/ui/Sheet';
 

@@ -1,8 +1,8 @@
 // A hit card's measures, on both platforms: the rows' fixed heights, where the first line breaks, and what a
 // screen reader says for the card. A card's height follows from which rows it has, so a list can place cards it
 // has not drawn yet.
-import type { Hit } from '@/models';
-import { R } from '@/theme';
+import type { Hit } from '@/core/models';
+import { R } from '@/core/theme';
 
 import { ONE_LINE, firstLine, linesBelow, textWidth } from './cardLayout';
 import type { FirstLine } from './cardLayout';

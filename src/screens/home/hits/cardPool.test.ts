@@ -1,7 +1,7 @@
 import { JSDOM } from 'jsdom';
 
-import type { JsonObject } from '@/json';
-import { Hit } from '@/models';
+import type { JsonObject } from '@/core/json';
+import { Hit } from '@/core/models';
 
 import { CardPool } from './cardPool';
 import type { PoolState } from './cardPool';

@@ -4,7 +4,7 @@
 // how many that is follows how the last frames kept to the display's pace. Once the list is still, the cards are
 // put in the list's order in the document, so Tab and a screen reader go from card to card as they appear; the
 // card that holds the focus keeps its hit.
-import type { Hit } from '@/models';
+import type { Hit } from '@/core/models';
 
 import { DomHitCard } from './hitCardDom';
 import { BOTTOM, GAP, SIDE } from './listMetrics';

@@ -3,9 +3,9 @@
 // names. What differs is how it changes: its elements are made once, and when the list gives the card another
 // hit it patches its texts, a label and a few styles in place. During a fling a card that comes into view then
 // costs a handful of DOM writes instead of a render of some twenty components.
-import type { Hit } from '@/models';
-import { R, font } from '@/theme';
-import type { TextStyle } from '@/theme';
+import type { Hit } from '@/core/models';
+import { R, font } from '@/core/theme';
+import type { TextStyle } from '@/core/theme';
 import { ICON_FAMILY, glyphs } from '@/ui/iconGlyphs';
 import type { IconName } from '@/ui/iconGlyphs';
 

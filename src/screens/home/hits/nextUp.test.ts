@@ -1,4 +1,4 @@
-import { Hit } from '@/models';
+import { Hit } from '@/core/models';
 
 import { nextUp, remainingText } from './nextUp';
 

@@ -1,5 +1,5 @@
 // The next reporting time: which hit is due next, and how far ahead it lies in words.
-import type { Hit } from '@/models';
+import type { Hit } from '@/core/models';
 
 import { timesAhead } from './reportingTime';
 import type { TimedHit } from './reportingTime';

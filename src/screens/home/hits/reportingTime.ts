@@ -1,9 +1,9 @@
 // A hit's reporting time, read once per record, and a list's reporting times in time order, sorted once per list:
 // a reload that keeps a record keeps its reading, and the minute tick finds the times still ahead by a binary
 // search instead of reading and sorting every time of a long list again.
-import type { Hit } from '@/models';
-import { parseWhen } from '@/notify';
-import type { Instant } from '@/notify';
+import type { Hit } from '@/core/models';
+import { parseWhen } from '@/core/notify';
+import type { Instant } from '@/core/notify';
 
 /** A hit and its reporting time, epoch milliseconds. */
 export interface TimedHit {

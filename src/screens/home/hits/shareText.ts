@@ -1,7 +1,7 @@
 // The text a hit is shared as: what, which stage, when and where, one per line, and where it came from. It never
 // carries the register ID, nor the rest of the slot row, which may hold it.
-import type { Hit } from '@/models';
-import { parseWhen } from '@/notify';
+import type { Hit } from '@/core/models';
+import { parseWhen } from '@/core/notify';
 
 import { dayTitle, timeOfDay } from './weekAhead';
 

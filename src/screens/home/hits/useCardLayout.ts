@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import type { Hit } from '@/models';
+import type { Hit } from '@/core/models';
 import { PAGE_WIDTH } from '@/ui/Page';
 
 import { SIDE, cardOffsets } from './listMetrics';

@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ApiClient } from '@/api';
-import { Notifier } from '@/notify';
-import { Observable } from '@/observable';
-import { Perms } from '@/perms';
+import { ApiClient } from '@/core/api';
+import { Notifier } from '@/core/notify';
+import { Observable } from '@/core/observable';
+import { Perms } from '@/core/perms';
 
 import { useHitsTab } from './useHitsTab';
 import { FakeHttp } from '../../../../test/fakes/http';

@@ -3,7 +3,7 @@
 // reminders again (their fixed ids replace the inexact ones).
 import { useEffect, useRef } from 'react';
 
-import { Perms } from '@/perms';
+import { Perms } from '@/core/perms';
 
 export function useExactAlarmRearm(rearm: () => void): void {
   // The latest callback, so that the watch (and the state it compares with) lives as long as the tab.

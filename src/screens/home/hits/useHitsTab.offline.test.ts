@@ -2,12 +2,12 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
-import { ApiClient } from '@/api';
-import type { JsonObject } from '@/json';
-import { unansweredStart } from '@/keptStart';
-import { LastLists } from '@/lastLists';
-import { Notifier } from '@/notify';
-import { Observable } from '@/observable';
+import { ApiClient } from '@/core/api';
+import type { JsonObject } from '@/core/json';
+import { LastLists } from '@/core/kept/keptLists';
+import { unansweredStart } from '@/core/kept/keptStart';
+import { Notifier } from '@/core/notify';
+import { Observable } from '@/core/observable';
 
 import { RELOAD_EVERY_MS, TICK_EVERY_MS, useHitsTab } from './useHitsTab';
 import { FakeHttp } from '../../../../test/fakes/http';

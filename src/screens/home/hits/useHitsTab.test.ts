@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ApiClient } from '@/api';
-import type { JsonObject } from '@/json';
-import { Notifier } from '@/notify';
-import { Observable } from '@/observable';
+import { ApiClient } from '@/core/api';
+import type { JsonObject } from '@/core/json';
+import { Notifier } from '@/core/notify';
+import { Observable } from '@/core/observable';
 
 import { MARK_READ_AT_ONCE, RELOAD_EVERY_MS, useHitsTab } from './useHitsTab';
 import { FakeHttp } from '../../../../test/fakes/http';

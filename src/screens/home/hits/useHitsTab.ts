@@ -5,12 +5,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import type { ApiClient, ListAnswer, ListVersion } from '@/api';
-import { isJsonObject, jsonEqual } from '@/json';
-import type { JsonValue } from '@/json';
-import { Hit } from '@/models';
-import { Notifier } from '@/notify';
-import type { Observable } from '@/observable';
+import type { ApiClient, ListAnswer, ListVersion } from '@/core/api';
+import { isJsonObject, jsonEqual } from '@/core/json';
+import type { JsonValue } from '@/core/json';
+import { Hit } from '@/core/models';
+import { Notifier } from '@/core/notify';
+import type { Observable } from '@/core/observable';
 import { useIsMounted } from '@/ui/useIsMounted';
 import { useListMemory } from '@/ui/useListMemory';
 

@@ -2,7 +2,7 @@
 // it when that is not plain ("Copied" when the browser had no share sheet and the clipboard took it instead).
 import { useCallback, useMemo, useState } from 'react';
 
-import type { Hit } from '@/models';
+import type { Hit } from '@/core/models';
 import { defaultShare } from '@/platform/share';
 import type { Share } from '@/platform/share';
 import { useIsMounted } from '@/ui/useIsMounted';

@@ -1,4 +1,4 @@
-import { Hit } from '@/models';
+import { Hit } from '@/core/models';
 
 import { comingUp, dayTitle, groupByDay, timeOfDay } from './weekAhead';
 import { withPhoneZone } from '../../../../test/fakes/phoneZone';

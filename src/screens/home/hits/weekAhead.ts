@@ -1,8 +1,8 @@
 // Every reporting time still ahead, in time order and grouped by day ("Today", "Tomorrow", then the weekday and
 // date), read on the clocks of the zone the reminders are armed in: the slot rows give campus times, so a phone
 // set to another zone still sees the day and time its row names.
-import type { Hit } from '@/models';
-import { REMINDER_ZONE, wallClock } from '@/notify';
+import type { Hit } from '@/core/models';
+import { REMINDER_ZONE, wallClock } from '@/core/notify';
 
 import { timesAhead } from './reportingTime';
 import type { TimedHit } from './reportingTime';

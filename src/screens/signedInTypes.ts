@@ -1,4 +1,0 @@
-// What both platforms' src/screens/signedIn files hand out.
-import type * as screens from './signedInScreens';
-
-export type SignedInScreens = typeof screens;
