@@ -9,7 +9,9 @@ import { unansweredStart } from '@/core/kept/keptStart';
 import { Notifier } from '@/core/notify';
 import { Observable } from '@/core/observable';
 
-import { RELOAD_EVERY_MS, TICK_EVERY_MS, useHitsTab } from './useHitsTab';
+import { RELOAD_EVERY_MS } from './useHitsLoad';
+import { useHitsTab } from './useHitsTab';
+import { TICK_EVERY_MS } from './useMinuteTick';
 import { FakeHttp } from '../../../../test/fakes/http';
 import type { CannedAnswer } from '../../../../test/fakes/http';
 import { FakeLocalNotifications } from '../../../../test/fakes/notifications';
