@@ -10,7 +10,7 @@ import { FakeBrowserStore, FakeSecureStore } from '../../test/fakes/secureStore'
 import { deferred } from '../../test/hits';
 import { ApiClient, COOKIE_KEY } from '../core/api';
 import type { JsonObject } from '../core/json';
-import { LastLists } from '../core/kept/keptLists';
+import { KeptLists } from '../core/kept/keptLists';
 import { KEPT_HOME_AFTER_MS, unansweredStart } from '../core/kept/keptStart';
 import { ONBOARDED_KEY, Perms } from '../core/perms';
 import { Push } from '../core/push';
@@ -56,7 +56,7 @@ function world({ cookie, onboarded, readsAtOnce }: WorldOptions = {}): World {
   const prefs = new FakePrefs();
   if (onboarded) prefs.values.set(ONBOARDED_KEY, true);
   Perms.setPrefs(prefs);
-  LastLists.resetForTests(prefs);
+  KeptLists.resetForTests(prefs);
   const log = { debug: () => undefined };
   return { http, store, prefs, api: new ApiClient('https://sorvane.example', { http, store, log }) };
 }
@@ -355,9 +355,9 @@ describe('transitions', () => {
 describe('what the phone keeps for the account', () => {
   const KEPT = ['last_hits_v1', 'last_mails_v1', 'last_me_v1'];
   async function keep(w: World) {
-    await LastLists.instance.save(LastLists.instance.ticket(), 'hits', '3', [{ id: 1 }], 1);
-    await LastLists.instance.save(LastLists.instance.ticket(), 'mails', '3', [{ id: 2 }], 1);
-    await LastLists.instance.saveAccount(LastLists.instance.ticket(), { id: 3, email: 'a@c' });
+    await KeptLists.instance.save(KeptLists.instance.ticket(), 'hits', '3', [{ id: 1 }], 1);
+    await KeptLists.instance.save(KeptLists.instance.ticket(), 'mails', '3', [{ id: 2 }], 1);
+    await KeptLists.instance.saveAccount(KeptLists.instance.ticket(), { id: 3, email: 'a@c' });
     expect(KEPT.every((key) => w.prefs.values.has(key))).toBe(true);
   }
   const keptNow = (w: World) => KEPT.filter((key) => w.prefs.values.has(key));
@@ -457,11 +457,11 @@ describe('what the phone keeps for the account', () => {
       await boot(w);
       expect(current()).toBe(verified ? 'home' : 'verify');
       // The load went out while the screen showed; its answer is kept once it arrives.
-      const ticket = LastLists.instance.ticket();
+      const ticket = KeptLists.instance.ticket();
       const answer = () =>
         act(async () => {
-          await LastLists.instance.save(ticket, 'hits', '3', [{ id: 1 }], 1);
-          await LastLists.instance.save(ticket, 'mails', '3', [{ id: 2 }], 1);
+          await KeptLists.instance.save(ticket, 'hits', '3', [{ id: 1 }], 1);
+          await KeptLists.instance.save(ticket, 'mails', '3', [{ id: 2 }], 1);
         });
       const loggedOut = deferred<CannedAnswer>();
       if (first) w.http.reply(first);
@@ -503,10 +503,10 @@ describe('a start whose account request is slow, with a kept record', () => {
   async function slowStart({ kept = true } = {}) {
     const w = world({ cookie: 'sid=1', onboarded: true });
     if (kept) {
-      const ticket = LastLists.instance.ticket();
-      await LastLists.instance.save(ticket, 'hits', '3', [{ id: 1 }], 1);
-      await LastLists.instance.save(ticket, 'mails', '3', [{ id: 2 }], 1);
-      await LastLists.instance.saveAccount(ticket, { id: 3, email: 'a@c' });
+      const ticket = KeptLists.instance.ticket();
+      await KeptLists.instance.save(ticket, 'hits', '3', [{ id: 1 }], 1);
+      await KeptLists.instance.save(ticket, 'mails', '3', [{ id: 2 }], 1);
+      await KeptLists.instance.saveAccount(ticket, { id: 3, email: 'a@c' });
     }
     const me = deferred<CannedAnswer | Error>();
     w.http.reply(async () => {

@@ -10,7 +10,7 @@ import type { JsonValue } from '@/core/json';
 import { Hit } from '@/core/models';
 import type { Observable } from '@/core/observable';
 import { useIsMounted } from '@/ui/useIsMounted';
-import { useListMemory } from '@/ui/useListMemory';
+import { useKeptList } from '@/ui/useKeptList';
 
 import type { HitReminders } from './useHitReminders';
 import { countUnread } from './useReadState';
@@ -107,7 +107,7 @@ export function useHitsLoad(args: HitsLoadArgs): HitsLoad {
     },
     [put, show],
   );
-  const { offlineSince, loadFailed, loaded, failed } = useListMemory('hits', owner, restore);
+  const { offlineSince, loadFailed, loaded, failed } = useKeptList('hits', owner, restore);
 
   /** Puts a load's answer on screen; throws, changing nothing, when an entry does not decode. */
   const apply = useCallback(
