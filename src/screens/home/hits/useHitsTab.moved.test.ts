@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiClient } from '@/core/api';
 import type { JsonObject } from '@/core/json';
-import { LastLists } from '@/core/kept/keptLists';
+import { KeptLists } from '@/core/kept/keptLists';
 import { MORNING_IDS, MORNING_PREF, MorningSummary } from '@/core/morning';
 import { Notifier, UPDATES_CHANNEL, parseWhen } from '@/core/notify';
 import { Observable } from '@/core/observable';
@@ -32,7 +32,7 @@ async function flush(ms = 0) {
 /** A tab on `answers`, one per load; with `kept`, the list a previous run of the app left on the phone. */
 async function setup(answers: CannedAnswer[], kept?: JsonObject[]) {
   if (kept !== undefined) {
-    await LastLists.instance.save(LastLists.instance.ticket(), 'hits', '7', kept, NOW - 60_000);
+    await KeptLists.instance.save(KeptLists.instance.ticket(), 'hits', '7', kept, NOW - 60_000);
   }
   const http = new FakeHttp();
   http.reply(...answers);
@@ -54,7 +54,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
   prefs = new FakePrefs();
-  LastLists.resetForTests(prefs);
+  KeptLists.resetForTests(prefs);
   notifications = new FakeLocalNotifications();
   const notifier = Notifier.resetForTests({ notifications, log: { debug: () => {} } });
   MorningSummary.resetForTests({ prefs, notifier: () => notifier });
@@ -104,7 +104,7 @@ describe('moved', () => {
     expect(updates()).toHaveLength(1);
     await s.hook.unmount();
 
-    await LastLists.instance.clear();
+    await KeptLists.instance.clear();
     notifications.posts.length = 0;
     const signedIn = await setup([hitsAnswer([hitJson(1, { when_iso: whenIn(240) })])]);
     expect(signedIn.tab().movedOf(signedIn.hit(1))).toBeUndefined();

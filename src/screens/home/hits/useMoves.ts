@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { JsonValue } from '@/core/json';
-import { LastLists } from '@/core/kept/keptLists';
+import { KeptLists } from '@/core/kept/keptLists';
 import { Hit } from '@/core/models';
 import { Notifier } from '@/core/notify';
 import { useIsMounted } from '@/ui/useIsMounted';
@@ -55,7 +55,7 @@ export function useMoves(owner: string | undefined): HitMoves {
   const [marks, setMarks] = useState<Moves>(NO_MOVES);
   const marksNow = useRef<Moves>(NO_MOVES);
   // Taken at the tab's start: a sign-out voids the writes of every mark made after it.
-  const [ticket] = useState(() => LastLists.instance.ticket());
+  const [ticket] = useState(() => KeptLists.instance.ticket());
   // The list the phone showed last; null before any (so the first list after a sign-in marks nothing).
   const shown = useRef<readonly Hit[] | null>(null);
   // Checks run one after another, the first once the kept list and marks are read.
@@ -66,7 +66,7 @@ export function useMoves(owner: string | undefined): HitMoves {
       if (next === marksNow.current) return;
       marksNow.current = next;
       if (mounted()) setMarks(next);
-      if (owner !== undefined) void LastLists.instance.saveMoved(ticket, owner, marksToJson(next));
+      if (owner !== undefined) void KeptLists.instance.saveMoved(ticket, owner, marksToJson(next));
     },
     [mounted, owner, ticket],
   );
@@ -75,8 +75,8 @@ export function useMoves(owner: string | undefined): HitMoves {
     queue.current ??= (async () => {
       if (owner === undefined) return;
       const [kept, moved] = await Promise.all([
-        LastLists.instance.load('hits', owner),
-        LastLists.instance.loadMoved(owner),
+        KeptLists.instance.load('hits', owner),
+        KeptLists.instance.loadMoved(owner),
       ]);
       shown.current ??= decodeKept(kept?.items);
       marksNow.current = marksFromJson(moved);
