@@ -10,8 +10,9 @@ import { FakeBrowserStore, FakeSecureStore } from '../../test/fakes/secureStore'
 import { deferred } from '../../test/hits';
 import { ApiClient, COOKIE_KEY } from '../core/api';
 import type { JsonObject } from '../core/json';
-import { LastLists } from '../core/kept/keptLists';
+import { KeptLists } from '../core/kept/keptLists';
 import { KEPT_HOME_AFTER_MS, unansweredStart } from '../core/kept/keptStart';
+import { Account } from '../core/models';
 import { ONBOARDED_KEY, Perms } from '../core/perms';
 import { Push } from '../core/push';
 
@@ -56,7 +57,7 @@ function world({ cookie, onboarded, readsAtOnce }: WorldOptions = {}): World {
   const prefs = new FakePrefs();
   if (onboarded) prefs.values.set(ONBOARDED_KEY, true);
   Perms.setPrefs(prefs);
-  LastLists.resetForTests(prefs);
+  KeptLists.resetForTests(prefs);
   const log = { debug: () => undefined };
   return { http, store, prefs, api: new ApiClient('https://sorvane.example', { http, store, log }) };
 }
@@ -189,7 +190,7 @@ describe('start-up', () => {
     const w = world({ cookie: 'sid=1', onboarded: true });
     w.http.reply({ body: { id: 3, email: 'a@c' } });
     await boot(w);
-    expect(mockShown.home).toMatchObject({ api: w.api, me: { id: 3, email: 'a@c' } });
+    expect(mockShown.home).toMatchObject({ api: w.api, me: { record: { id: 3, email: 'a@c' } } });
   });
 
   test('a 401 removes the stored cookie and shows log-in', async () => {
@@ -268,7 +269,7 @@ describe('transitions', () => {
   async function atLogin() {
     const w = world();
     await boot(w);
-    const onLoggedIn = mockShown.login!.onLoggedIn as (me: JsonObject) => Promise<void>;
+    const onLoggedIn = mockShown.login!.onLoggedIn as (account: Account) => Promise<void>;
     return { w, onLoggedIn };
   }
 
@@ -279,7 +280,7 @@ describe('transitions', () => {
   ])('log-in of %s account', async (_name, onboarded, me, phase) => {
     const { w, onLoggedIn } = await atLogin();
     if (onboarded) w.prefs.values.set(ONBOARDED_KEY, true);
-    await act(() => onLoggedIn(me));
+    await act(() => onLoggedIn(Account.fromJson(me)));
     expect(current()).toBe(phase);
     expect(start).toHaveBeenCalledTimes(phase === 'verify' ? 0 : 1);
     if (phase === 'verify') expect(mockShown.verify).toMatchObject({ email: 'n@c' });
@@ -303,7 +304,7 @@ describe('transitions', () => {
     expect(start).toHaveBeenCalledTimes(1);
     await act(async () => (mockShown.onboarding!.onDone as () => void)());
     expect(current()).toBe('home');
-    expect(mockShown.home!.me).toEqual({ id: 9, email: 'n@c', email_verified: true });
+    expect((mockShown.home!.me as Account).record).toEqual({ id: 9, email: 'n@c', email_verified: true });
     expect(start).toHaveBeenCalledTimes(1);
     expect(w.http.requests).toHaveLength(2);
   });
@@ -355,9 +356,9 @@ describe('transitions', () => {
 describe('what the phone keeps for the account', () => {
   const KEPT = ['last_hits_v1', 'last_mails_v1', 'last_me_v1'];
   async function keep(w: World) {
-    await LastLists.instance.save(LastLists.instance.ticket(), 'hits', '3', [{ id: 1 }], 1);
-    await LastLists.instance.save(LastLists.instance.ticket(), 'mails', '3', [{ id: 2 }], 1);
-    await LastLists.instance.saveAccount(LastLists.instance.ticket(), { id: 3, email: 'a@c' });
+    await KeptLists.instance.save(KeptLists.instance.ticket(), 'hits', '3', [{ id: 1 }], 1);
+    await KeptLists.instance.save(KeptLists.instance.ticket(), 'mails', '3', [{ id: 2 }], 1);
+    await KeptLists.instance.saveAccount(KeptLists.instance.ticket(), { id: 3, email: 'a@c' });
     expect(KEPT.every((key) => w.prefs.values.has(key))).toBe(true);
   }
   const keptNow = (w: World) => KEPT.filter((key) => w.prefs.values.has(key));
@@ -372,7 +373,7 @@ describe('what the phone keeps for the account', () => {
     w.http.reply(new TypeError('Network request failed'));
     await boot(w);
     expect(current()).toBe('home');
-    expect(mockShown.home).toMatchObject({ me: { id: 3, email: 'a@c' } });
+    expect(mockShown.home).toMatchObject({ me: { record: { id: 3, email: 'a@c' } } });
     expect(w.store.values.get(COOKIE_KEY)).toBe('sid=1');
   });
 
@@ -457,11 +458,11 @@ describe('what the phone keeps for the account', () => {
       await boot(w);
       expect(current()).toBe(verified ? 'home' : 'verify');
       // The load went out while the screen showed; its answer is kept once it arrives.
-      const ticket = LastLists.instance.ticket();
+      const ticket = KeptLists.instance.ticket();
       const answer = () =>
         act(async () => {
-          await LastLists.instance.save(ticket, 'hits', '3', [{ id: 1 }], 1);
-          await LastLists.instance.save(ticket, 'mails', '3', [{ id: 2 }], 1);
+          await KeptLists.instance.save(ticket, 'hits', '3', [{ id: 1 }], 1);
+          await KeptLists.instance.save(ticket, 'mails', '3', [{ id: 2 }], 1);
         });
       const loggedOut = deferred<CannedAnswer>();
       if (first) w.http.reply(first);
@@ -503,10 +504,10 @@ describe('a start whose account request is slow, with a kept record', () => {
   async function slowStart({ kept = true } = {}) {
     const w = world({ cookie: 'sid=1', onboarded: true });
     if (kept) {
-      const ticket = LastLists.instance.ticket();
-      await LastLists.instance.save(ticket, 'hits', '3', [{ id: 1 }], 1);
-      await LastLists.instance.save(ticket, 'mails', '3', [{ id: 2 }], 1);
-      await LastLists.instance.saveAccount(ticket, { id: 3, email: 'a@c' });
+      const ticket = KeptLists.instance.ticket();
+      await KeptLists.instance.save(ticket, 'hits', '3', [{ id: 1 }], 1);
+      await KeptLists.instance.save(ticket, 'mails', '3', [{ id: 2 }], 1);
+      await KeptLists.instance.saveAccount(ticket, { id: 3, email: 'a@c' });
     }
     const me = deferred<CannedAnswer | Error>();
     w.http.reply(async () => {
@@ -528,12 +529,12 @@ describe('a start whose account request is slow, with a kept record', () => {
     await act(() => jest.advanceTimersByTimeAsync(KEPT_HOME_AFTER_MS - 1));
     expect(current()).toBe('loading');
     // Drawn beforehand, hidden, and not yet started.
-    expect(mockShown.home).toMatchObject({ me: { id: 3, email: 'a@c' } });
+    expect(mockShown.home).toMatchObject({ me: { record: { id: 3, email: 'a@c' } } });
     expect(screen.queryByTestId('home')).toBeNull();
     expect(mockMounts.home).toBeUndefined();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(current()).toBe('home');
-    expect(mockShown.home).toMatchObject({ api: w.api, me: { id: 3, email: 'a@c' } });
+    expect(mockShown.home).toMatchObject({ api: w.api, me: { record: { id: 3, email: 'a@c' } } });
     expect(unansweredStart.value).toBe(true);
     expect(start).not.toHaveBeenCalled();
   });
@@ -593,7 +594,7 @@ describe('a start whose account request is slow, with a kept record', () => {
     expect(start).toHaveBeenCalledTimes(pushed ? 1 : 0);
     expect(keptNow(w)).toEqual(kept);
     if (record !== null) expect(keptRecord(w)).toEqual(record);
-    if (phase === 'home') expect(mockShown.home!.me).toEqual(record);
+    if (phase === 'home') expect((mockShown.home!.me as Account).record).toEqual(record);
     // Home of another account is a new one, not the kept account's with a new record.
     if (phase === 'home') expect(mockMounts.home).toBe(record?.id === 4 ? 2 : 1);
     expect(w.store.values.get(COOKIE_KEY)).toBe(phase === 'login' ? undefined : 'sid=1');
@@ -627,7 +628,7 @@ describe('a start whose account request is slow, with a kept record', () => {
     await act(() => jest.advanceTimersByTimeAsync(KEPT_HOME_AFTER_MS - 1));
     await answer({ body: { id: 4, email: 'b@c' } });
     expect(current()).toBe('home');
-    expect(mockShown.home!.me).toEqual({ id: 4, email: 'b@c' });
+    expect((mockShown.home!.me as Account).record).toEqual({ id: 4, email: 'b@c' });
     expect(mockMounts.home).toBe(1);
     await act(() => jest.advanceTimersByTimeAsync(KEPT_HOME_AFTER_MS));
     expect(mockMounts.home).toBe(1);
