@@ -11,7 +11,7 @@ import { FakeBrowserStore, FakeSecureStore } from '../../test/fakes/secureStore'
 import { deferred } from '../../test/hits';
 import { ApiClient, COOKIE_KEY } from '../core/api';
 import type { JsonObject } from '../core/json';
-import { LastLists } from '../core/kept/keptLists';
+import { KeptLists } from '../core/kept/keptLists';
 import { KEPT_HOME_AFTER_MS, unansweredStart } from '../core/kept/keptStart';
 import { Notifier } from '../core/notify';
 import { ONBOARDED_KEY, Perms } from '../core/perms';
@@ -62,7 +62,7 @@ function world({ cookie, onboarded, readsAtOnce }: WorldOptions = {}): World {
   const prefs = new FakePrefs();
   if (onboarded) prefs.values.set(ONBOARDED_KEY, true);
   Perms.setPrefs(prefs);
-  LastLists.resetForTests(prefs);
+  KeptLists.resetForTests(prefs);
   const log = { debug: () => undefined };
   const notifications = new FakeLocalNotifications();
   Notifier.resetForTests({ notifications, log });
@@ -435,9 +435,9 @@ describe('leaving the phone', () => {
 describe('what the phone keeps for the account', () => {
   const KEPT = ['last_hits_v1', 'last_mails_v1', 'last_me_v1'];
   async function keep(w: World) {
-    await LastLists.instance.save(LastLists.instance.ticket(), 'hits', '3', [{ id: 1 }], 1);
-    await LastLists.instance.save(LastLists.instance.ticket(), 'mails', '3', [{ id: 2 }], 1);
-    await LastLists.instance.saveAccount(LastLists.instance.ticket(), { id: 3, email: 'a@c' });
+    await KeptLists.instance.save(KeptLists.instance.ticket(), 'hits', '3', [{ id: 1 }], 1);
+    await KeptLists.instance.save(KeptLists.instance.ticket(), 'mails', '3', [{ id: 2 }], 1);
+    await KeptLists.instance.saveAccount(KeptLists.instance.ticket(), { id: 3, email: 'a@c' });
     expect(KEPT.every((key) => w.prefs.values.has(key))).toBe(true);
   }
   const keptNow = (w: World) => KEPT.filter((key) => w.prefs.values.has(key));
@@ -537,11 +537,11 @@ describe('what the phone keeps for the account', () => {
       await boot(w);
       expect(current()).toBe(verified ? 'home' : 'verify');
       // The load went out while the screen showed; its answer is kept once it arrives.
-      const ticket = LastLists.instance.ticket();
+      const ticket = KeptLists.instance.ticket();
       const answer = () =>
         act(async () => {
-          await LastLists.instance.save(ticket, 'hits', '3', [{ id: 1 }], 1);
-          await LastLists.instance.save(ticket, 'mails', '3', [{ id: 2 }], 1);
+          await KeptLists.instance.save(ticket, 'hits', '3', [{ id: 1 }], 1);
+          await KeptLists.instance.save(ticket, 'mails', '3', [{ id: 2 }], 1);
         });
       const loggedOut = deferred<CannedAnswer>();
       if (first) w.http.reply(first);
@@ -583,10 +583,10 @@ describe('a start whose account request is slow, with a kept record', () => {
   async function slowStart({ kept = true } = {}) {
     const w = world({ cookie: 'sid=1', onboarded: true });
     if (kept) {
-      const ticket = LastLists.instance.ticket();
-      await LastLists.instance.save(ticket, 'hits', '3', [{ id: 1 }], 1);
-      await LastLists.instance.save(ticket, 'mails', '3', [{ id: 2 }], 1);
-      await LastLists.instance.saveAccount(ticket, { id: 3, email: 'a@c' });
+      const ticket = KeptLists.instance.ticket();
+      await KeptLists.instance.save(ticket, 'hits', '3', [{ id: 1 }], 1);
+      await KeptLists.instance.save(ticket, 'mails', '3', [{ id: 2 }], 1);
+      await KeptLists.instance.saveAccount(ticket, { id: 3, email: 'a@c' });
     }
     const me = deferred<CannedAnswer | Error>();
     w.http.reply(async () => {

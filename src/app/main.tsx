@@ -11,7 +11,7 @@ import { ApiClient, ApiException } from '@/core/api';
 import { baseUrlCheck } from '@/core/config';
 import type { JsonObject } from '@/core/json';
 import { jsonEqual, textOr } from '@/core/json';
-import { LastLists } from '@/core/kept/keptLists';
+import { KeptLists } from '@/core/kept/keptLists';
 import type { SaveTicket } from '@/core/kept/keptLists';
 import { KEPT_HOME_AFTER_MS, silentFor, unansweredStart } from '@/core/kept/keptStart';
 import { Notifier } from '@/core/notify';
@@ -62,7 +62,7 @@ export function Root({ createApi }: RootProps) {
 
   /** Logs out at the server, forgets the cookie, and deletes what this phone kept for the account. */
   const forget = useCallback(async () => {
-    await Promise.all([api.logout(), LastLists.instance.clear()]);
+    await Promise.all([api.logout(), KeptLists.instance.clear()]);
   }, [api]);
 
   /** Set while the student's own sign-out runs: a 401 on its way out (an expired session) starts no other. */
@@ -99,9 +99,9 @@ export function Root({ createApi }: RootProps) {
    */
   const enterSignedIn = useCallback(
     async (me: JsonObject, onboarded: boolean, ticket: SaveTicket) => {
-      if (!LastLists.instance.holds(ticket)) return;
+      if (!KeptLists.instance.holds(ticket)) return;
       change({ me, phase: onboarded ? Phase.ready : Phase.onboarding });
-      await LastLists.instance.saveAccount(ticket, me);
+      await KeptLists.instance.saveAccount(ticket, me);
       await Push.instance.start(api);
     },
     [api, change],
@@ -109,7 +109,7 @@ export function Root({ createApi }: RootProps) {
 
   /** After a fresh account record: verification when the address is unverified, else the app (push started). */
   const proceed = useCallback(
-    async (me: JsonObject, ticket: SaveTicket = LastLists.instance.ticket()) => {
+    async (me: JsonObject, ticket: SaveTicket = KeptLists.instance.ticket()) => {
       if (me.email_verified === false) {
         change({ me, email: textOr(me.email), phase: Phase.verify });
         return;
@@ -128,7 +128,7 @@ export function Root({ createApi }: RootProps) {
   const openKept = useCallback(
     async (kept: JsonObject, request: Promise<JsonObject>, ticket: SaveTicket) => {
       const onboarded = await Perms.isOnboarded();
-      if (!mounted() || !LastLists.instance.holds(ticket)) return;
+      if (!mounted() || !KeptLists.instance.holds(ticket)) return;
       unansweredStart.set(true);
       change({ me: kept, phase: onboarded ? Phase.ready : Phase.onboarding });
       let me: JsonObject;
@@ -141,13 +141,13 @@ export function Root({ createApi }: RootProps) {
       } finally {
         unansweredStart.set(false);
       }
-      if (!mounted() || !LastLists.instance.holds(ticket)) return;
+      if (!mounted() || !KeptLists.instance.holds(ticket)) return;
       if (me.email_verified !== false && jsonEqual(me.id, kept.id)) {
         await proceed(me, ticket);
         return;
       }
       // Another account, or one that is no longer verified: what was kept is not to be shown again.
-      await LastLists.instance.clear();
+      await KeptLists.instance.clear();
       if (!mounted()) return;
       await proceed(me);
     },
@@ -171,13 +171,13 @@ export function Root({ createApi }: RootProps) {
           if (!restored) change({ phase: Phase.login });
           return;
         }
-        const ticket = LastLists.instance.ticket();
+        const ticket = KeptLists.instance.ticket();
         const request = api.me();
         // Its failure is handled where it is awaited, once the kept record has been read.
         request.catch(() => undefined);
         // The wait is counted from the request, not from the end of the reads below.
         const silent = silentFor(request, KEPT_HOME_AFTER_MS, ending.signal);
-        const kept = await LastLists.instance.loadAccount();
+        const kept = await KeptLists.instance.loadAccount();
         if (kept !== null && kept.email_verified !== false && (await Perms.isOnboarded())) {
           if (!mounted()) return;
           change({ preparing: kept });
@@ -196,7 +196,7 @@ export function Root({ createApi }: RootProps) {
         } else {
           // No answer at all (no signal, a time-out): the account still signed in goes on with what was kept
           // for it, and the tabs' own loads reach the server once it answers again.
-          const kept = await LastLists.instance.loadAccount();
+          const kept = await KeptLists.instance.loadAccount();
           if (!mounted()) return;
           if (kept !== null) {
             await proceed(kept);
@@ -218,7 +218,7 @@ export function Root({ createApi }: RootProps) {
 
   const onVerified = useCallback(async () => {
     // "Use a different account" stays open while the record is asked for: signing out then ends this.
-    const ticket = LastLists.instance.ticket();
+    const ticket = KeptLists.instance.ticket();
     const onboarded = await Perms.isOnboarded();
     if (!mounted()) return;
     const me = await api.me();

@@ -1,14 +1,14 @@
-import { LastLists } from '@/core/kept/keptLists';
+import { KeptLists } from '@/core/kept/keptLists';
 import type { SaveTicket } from '@/core/kept/keptLists';
 
 import { FakePrefs } from '../../../test/fakes/prefs';
 import { deferred } from '../../../test/hits';
 
 let prefs: FakePrefs;
-let lists: LastLists;
+let lists: KeptLists;
 beforeEach(() => {
   prefs = new FakePrefs();
-  lists = LastLists.resetForTests(prefs);
+  lists = KeptLists.resetForTests(prefs);
 });
 
 test('a saved list comes back for its own account only', async () => {
@@ -70,7 +70,7 @@ describe('an answer equal to the list on screen', () => {
 
   test('after a restore also writes only the time', async () => {
     await lists.save(lists.ticket(), 'hits', '7', [{ id: 1 }], 1_000);
-    const afterRestart = LastLists.resetForTests(prefs);
+    const afterRestart = KeptLists.resetForTests(prefs);
     await afterRestart.load('hits', '7');
     await afterRestart.save(afterRestart.ticket(), 'hits', '7', [{ id: 1 }], 9_000, { unchanged: true });
     expect(await afterRestart.load('hits', '7')).toEqual({ items: [{ id: 1 }], savedAt: 9_000 });

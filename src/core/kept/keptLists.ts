@@ -1,7 +1,7 @@
-// The last lists the Hits and Feed tabs loaded, kept on the phone with the time of the load, so that a start
-// without signal still shows where and when to report. One list of each kind is kept, marked with the account
-// it belongs to: another account never sees it, and signing out deletes it. The last account record is kept
-// beside them, so that a start without signal can open the home screen of the account still signed in.
+// The kept lists: the latest lists the Hits and Feed tabs loaded, kept on the phone with the time of the load, so
+// that a start without signal still shows where and when to report. One list of each kind is kept, marked with
+// the account it belongs to: another account never sees it, and signing out deletes it. The account record is
+// kept beside them, so that a start without signal can open the home screen of the account still signed in.
 //
 // Signing out must leave nothing behind, however late a load answers: every sign-out (`clear`) raises a
 // generation, and a write is only made with a ticket (`ticket`) taken before its load went out. A ticket from an
@@ -13,7 +13,7 @@ import type { Prefs } from '@/platform/prefs';
 
 export type ListKind = 'hits' | 'mails';
 
-export interface StoredList {
+export interface KeptList {
   /** The list's entries as the server sent them. */
   readonly items: readonly JsonValue[];
   /** When the load that answered them finished, in epoch milliseconds. */
@@ -26,6 +26,7 @@ export interface StoredList {
  */
 export const STALE_AFTER_MS = 20_000;
 
+// The storage keys keep the names earlier versions wrote them under: phones already hold them.
 const KEYS: Record<ListKind, string> = { hits: 'last_hits_v1', mails: 'last_mails_v1' };
 /** The time of the latest load whose answer equalled the stored list: written alone, without the entries. */
 const SEEN_KEYS: Record<ListKind, string> = { hits: 'last_hits_seen_v1', mails: 'last_mails_seen_v1' };
@@ -45,17 +46,17 @@ export interface SaveTicket {
   readonly generation: number;
 }
 
-export class LastLists {
-  private static current: LastLists | null = null;
+export class KeptLists {
+  private static current: KeptLists | null = null;
 
-  static get instance(): LastLists {
-    LastLists.current ??= new LastLists(defaultPrefs());
-    return LastLists.current;
+  static get instance(): KeptLists {
+    KeptLists.current ??= new KeptLists(defaultPrefs());
+    return KeptLists.current;
   }
 
-  static resetForTests(prefs: Prefs): LastLists {
-    LastLists.current = new LastLists(prefs);
-    return LastLists.current;
+  static resetForTests(prefs: Prefs): KeptLists {
+    KeptLists.current = new KeptLists(prefs);
+    return KeptLists.current;
   }
 
   /** For each kind, the account whose list storage is known to hold, as this run last read or wrote it. */
@@ -78,7 +79,7 @@ export class LastLists {
   }
 
   /** The stored list of `owner`; null when there is none, it is another account's, or it cannot be read. */
-  async load(kind: ListKind, owner: string): Promise<StoredList | null> {
+  async load(kind: ListKind, owner: string): Promise<KeptList | null> {
     try {
       const text = await this.prefs.getText(KEYS[kind]);
       if (text === null) return null;

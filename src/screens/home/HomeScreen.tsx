@@ -54,7 +54,7 @@ export function HomeScreen({ api, me, onSignOut }: HomeProps) {
     setIdFocus((n) => n + 1);
   }, [selectTab]);
   const destinations = account.isAdmin ? WITH_ADMIN : DESTINATIONS;
-  // The key the tabs keep their last lists under; a record without an id keeps none.
+  // The key the tabs keep their lists under; a record without an id keeps none.
   const owner = account.userId > 0 ? String(account.userId) : undefined;
   const tabs = [
     <HitsTab

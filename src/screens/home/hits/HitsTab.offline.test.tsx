@@ -2,7 +2,7 @@ import { act, render, screen, userEvent, within } from '@testing-library/react-n
 import type * as ReactModule from 'react';
 
 import { ApiClient } from '@/core/api';
-import { LastLists } from '@/core/kept/keptLists';
+import { KeptLists } from '@/core/kept/keptLists';
 import { Notifier } from '@/core/notify';
 import { Observable } from '@/core/observable';
 
@@ -64,7 +64,7 @@ const readCalls = (http: FakeHttp) => http.requests.filter((r) => r.method === '
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
-  LastLists.resetForTests(new FakePrefs());
+  KeptLists.resetForTests(new FakePrefs());
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -72,7 +72,7 @@ afterEach(() => {
 
 test('a kept list older than one reload period shows with the offline line when the load fails', async () => {
   const savedAt = new Date(NOW - 5 * MINUTE);
-  await LastLists.instance.save(LastLists.instance.ticket(), 'hits', '7', [hitJson(1)], savedAt.getTime());
+  await KeptLists.instance.save(KeptLists.instance.ticket(), 'hits', '7', [hitJson(1)], savedAt.getTime());
   await show(OFFLINE);
   expect(within(screen.getByTestId('hit-card-1')).getByText('SJT 301')).toBeOnTheScreen();
   const hhmm = [savedAt.getHours(), savedAt.getMinutes()].map((n) => String(n).padStart(2, '0')).join(':');
