@@ -47,6 +47,7 @@ export function HomeScreen({ api, me, onSignOut }: HomeProps) {
   }
   // Read once per record, so a tab switch hands the tabs the same account and redraws none of them for it.
   const account = useMemo(() => Account.fromJson(record), [record]);
+  const registerIds = useMemo(() => account.ids.flatMap((id) => [id.text, id.normalizedId]), [account]);
   const [idFocus, setIdFocus] = useState(0);
   const { selectTab } = shell;
   const addId = useCallback(() => {
@@ -64,6 +65,7 @@ export function HomeScreen({ api, me, onSignOut }: HomeProps) {
       idCount={account.idCount}
       refreshSignal={shell.refreshSignal}
       owner={owner}
+      registerIds={registerIds}
       onAddId={addId}
     />,
     <FeedTab key="feed" api={api} owner={owner} />,
