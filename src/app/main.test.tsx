@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 
 import { Root } from './main';
 import { FakeHttp } from '../../test/fakes/http';
-import { FakeLocalNotifications } from '../../test/fakes/notifications';
 import type { CannedAnswer } from '../../test/fakes/http';
+import { FakeLocalNotifications } from '../../test/fakes/notifications';
 import { FakePrefs } from '../../test/fakes/prefs';
 import { FakeBrowserStore, FakeSecureStore } from '../../test/fakes/secureStore';
 import { deferred } from '../../test/hits';
