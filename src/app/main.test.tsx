@@ -13,6 +13,7 @@ import { ApiClient, COOKIE_KEY } from '../core/api';
 import type { JsonObject } from '../core/json';
 import { KeptLists } from '../core/kept/keptLists';
 import { KEPT_HOME_AFTER_MS, unansweredStart } from '../core/kept/keptStart';
+import { Account } from '../core/models';
 import { Notifier } from '../core/notify';
 import { ONBOARDED_KEY, Perms } from '../core/perms';
 import { Push } from '../core/push';
@@ -204,7 +205,7 @@ describe('start-up', () => {
     const w = world({ cookie: 'sid=1', onboarded: true });
     w.http.reply({ body: { id: 3, email: 'a@c' } });
     await boot(w);
-    expect(mockShown.home).toMatchObject({ api: w.api, me: { id: 3, email: 'a@c' } });
+    expect(mockShown.home).toMatchObject({ api: w.api, me: { record: { id: 3, email: 'a@c' } } });
   });
 
   test('a 401 removes the stored cookie and shows log-in', async () => {
@@ -283,7 +284,7 @@ describe('transitions', () => {
   async function atLogin() {
     const w = world();
     await boot(w);
-    const onLoggedIn = mockShown.login!.onLoggedIn as (me: JsonObject) => Promise<void>;
+    const onLoggedIn = mockShown.login!.onLoggedIn as (account: Account) => Promise<void>;
     return { w, onLoggedIn };
   }
 
@@ -294,7 +295,7 @@ describe('transitions', () => {
   ])('log-in of %s account', async (_name, onboarded, me, phase) => {
     const { w, onLoggedIn } = await atLogin();
     if (onboarded) w.prefs.values.set(ONBOARDED_KEY, true);
-    await act(() => onLoggedIn(me));
+    await act(() => onLoggedIn(Account.fromJson(me)));
     expect(current()).toBe(phase);
     expect(start).toHaveBeenCalledTimes(phase === 'verify' ? 0 : 1);
     if (phase === 'verify') expect(mockShown.verify).toMatchObject({ email: 'n@c' });
@@ -318,7 +319,7 @@ describe('transitions', () => {
     expect(start).toHaveBeenCalledTimes(1);
     await act(async () => (mockShown.onboarding!.onDone as () => void)());
     expect(current()).toBe('home');
-    expect(mockShown.home!.me).toEqual({ id: 9, email: 'n@c', email_verified: true });
+    expect((mockShown.home!.me as Account).record).toEqual({ id: 9, email: 'n@c', email_verified: true });
     expect(start).toHaveBeenCalledTimes(1);
     expect(w.http.requests).toHaveLength(2);
   });
@@ -452,7 +453,7 @@ describe('what the phone keeps for the account', () => {
     w.http.reply(new TypeError('Network request failed'));
     await boot(w);
     expect(current()).toBe('home');
-    expect(mockShown.home).toMatchObject({ me: { id: 3, email: 'a@c' } });
+    expect(mockShown.home).toMatchObject({ me: { record: { id: 3, email: 'a@c' } } });
     expect(w.store.values.get(COOKIE_KEY)).toBe('sid=1');
   });
 
@@ -608,12 +609,12 @@ describe('a start whose account request is slow, with a kept record', () => {
     await act(() => jest.advanceTimersByTimeAsync(KEPT_HOME_AFTER_MS - 1));
     expect(current()).toBe('loading');
     // Drawn beforehand, hidden, and not yet started.
-    expect(mockShown.home).toMatchObject({ me: { id: 3, email: 'a@c' } });
+    expect(mockShown.home).toMatchObject({ me: { record: { id: 3, email: 'a@c' } } });
     expect(screen.queryByTestId('home')).toBeNull();
     expect(mockMounts.home).toBeUndefined();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(current()).toBe('home');
-    expect(mockShown.home).toMatchObject({ api: w.api, me: { id: 3, email: 'a@c' } });
+    expect(mockShown.home).toMatchObject({ api: w.api, me: { record: { id: 3, email: 'a@c' } } });
     expect(unansweredStart.value).toBe(true);
     expect(start).not.toHaveBeenCalled();
   });
@@ -673,7 +674,7 @@ describe('a start whose account request is slow, with a kept record', () => {
     expect(start).toHaveBeenCalledTimes(pushed ? 1 : 0);
     expect(keptNow(w)).toEqual(kept);
     if (record !== null) expect(keptRecord(w)).toEqual(record);
-    if (phase === 'home') expect(mockShown.home!.me).toEqual(record);
+    if (phase === 'home') expect((mockShown.home!.me as Account).record).toEqual(record);
     // Home of another account is a new one, not the kept account's with a new record.
     if (phase === 'home') expect(mockMounts.home).toBe(record?.id === 4 ? 2 : 1);
     expect(w.store.values.get(COOKIE_KEY)).toBe(phase === 'login' ? undefined : 'sid=1');
@@ -707,7 +708,7 @@ describe('a start whose account request is slow, with a kept record', () => {
     await act(() => jest.advanceTimersByTimeAsync(KEPT_HOME_AFTER_MS - 1));
     await answer({ body: { id: 4, email: 'b@c' } });
     expect(current()).toBe('home');
-    expect(mockShown.home!.me).toEqual({ id: 4, email: 'b@c' });
+    expect((mockShown.home!.me as Account).record).toEqual({ id: 4, email: 'b@c' });
     expect(mockMounts.home).toBe(1);
     await act(() => jest.advanceTimersByTimeAsync(KEPT_HOME_AFTER_MS));
     expect(mockMounts.home).toBe(1);

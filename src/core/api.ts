@@ -1,6 +1,7 @@
 // The client's only road to the server: one HTTP/JSON transport with a cookie session, and every operation.
 import { isJsonObject, parseJson, textOr } from '@/core/json';
 import type { JsonObject, JsonValue } from '@/core/json';
+import { Account } from '@/core/models';
 import { defaultHttpClient } from '@/platform/http';
 import type { HttpClient, HttpMethod, HttpResponse } from '@/platform/http';
 import { defaultLog } from '@/platform/log';
@@ -307,8 +308,8 @@ export class ApiClient {
     return this.signIn('/api/register', { email, password, name, branch, division });
   }
 
-  async me(): Promise<JsonObject> {
-    return asObject(await this.get('/api/me'), '/api/me');
+  async me(): Promise<Account> {
+    return Account.fromJson(asObject(await this.get('/api/me'), '/api/me'));
   }
 
   /**

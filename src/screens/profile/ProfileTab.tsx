@@ -6,7 +6,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TextInputInstance } from 'react-native';
 
 import type { ApiClient } from '@/core/api';
-import type { JsonObject } from '@/core/json';
 import type { Account, IdEntry } from '@/core/models';
 import { R, font } from '@/core/theme';
 import type { Prefs } from '@/platform/prefs';
@@ -35,7 +34,7 @@ export interface ProfileTabProps {
   /** Where the test reminder keeps its answer; the phone's preferences unless given. */
   prefs?: Prefs;
   /** Every account record read after a change here. */
-  onRecord?: (record: JsonObject) => void;
+  onRecord?: (account: Account) => void;
   /** Each rise focuses the register ID field (the Hits tab's "Add register ID" led here). */
   focusIdRequest?: number;
 }
