@@ -393,6 +393,11 @@ export class ApiClient {
     return (await this.post('/api/push/fcm', { token, platform: 'android' })) !== NO_BODY;
   }
 
+  /** Asks the server to stop sending this account's pushes to the device with `token`. */
+  async unregisterFcmToken(token: string): Promise<void> {
+    await this.delete(`/api/push/fcm/${encodeURIComponent(token)}`);
+  }
+
   // ---- admin -----------------------------------------------------------------------------------------------
 
   async adminStats(): Promise<JsonObject> {
