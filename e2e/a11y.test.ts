@@ -258,3 +258,30 @@ test('at 360 dp the account card shows a long e-mail whole, with its buttons bel
   assert.ok(edit.x + edit.width <= card.x + card.width, 'the buttons stay inside the card');
   await page.context().close();
 });
+
+test('in the browser a small control answers taps over 48 × 48 px, as on the phone', async () => {
+  const page = await phone(true);
+  await logIn(page, world.url, 'student@college.test');
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  const edit = page.getByTestId('profile-edit');
+  const remove = page.getByTestId('id-row-0-remove');
+  await remove.waitFor();
+  /** A tap `gap` px off the drawn box, above it or to its right. */
+  const tapBeside = async (target: typeof edit, side: 'above' | 'right', gap: number) => {
+    const box = (await target.boundingBox())!;
+    assert.ok(box.width < 48 || box.height < 48, 'the control is drawn smaller than 48 px');
+    const at =
+      side === 'above'
+        ? { x: box.x + box.width / 2, y: box.y - gap }
+        : { x: box.x + box.width + gap, y: box.y + box.height / 2 };
+    await page.mouse.click(at.x, at.y);
+  };
+  await tapBeside(edit, 'above', 8);
+  const dialog = page.getByRole('dialog', { name: 'Edit profile' });
+  await dialog.waitFor();
+  await page.getByTestId('dialog-cancel').click();
+  await dialog.waitFor({ state: 'detached' });
+  await tapBeside(remove, 'right', 8);
+  await page.getByRole('dialog', { name: /^Remove / }).waitFor();
+  await page.context().close();
+});

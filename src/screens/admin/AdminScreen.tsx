@@ -14,7 +14,7 @@ import { LiveRegion } from '@/ui/LiveRegion';
 import { Page } from '@/ui/Page';
 import { Pill } from '@/ui/Pill';
 import { usePullToRefresh } from '@/ui/pullToRefresh';
-import { touchSlop } from '@/ui/touchTarget';
+import { fixedTouchTarget } from '@/ui/touchTarget';
 
 import { adminUsers, resetRequests, statCells, useAdmin } from './useAdmin';
 import type { AdminConsole, AdminUser, ResetRequest } from './useAdmin';
@@ -261,7 +261,7 @@ const UserRow = memo(function UserRow({
 
 const COPY_SIZE = 18 + 2 * 6;
 /** The copy button answers touches over 48 by 48 dp. */
-const COPY_SLOP = touchSlop(COPY_SIZE, COPY_SIZE);
+const COPY_TOUCH = fixedTouchTarget(COPY_SIZE, COPY_SIZE);
 
 function LinkBox({
   url,
@@ -284,10 +284,11 @@ function LinkBox({
         role="button"
         aria-label={`Copy reset link for ${email}`}
         onPress={() => onCopy(url)}
-        hitSlop={COPY_SLOP}
+        hitSlop={COPY_TOUCH.hitSlop}
         style={styles.copy}
         testID={`${testID}-copy`}
       >
+        {COPY_TOUCH.area}
         <Icon name="content-copy" size={18} color={R.amber} />
       </Pressable>
     </View>
