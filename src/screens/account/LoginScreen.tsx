@@ -11,6 +11,7 @@ import { R, buildTheme } from '@/core/theme';
 import { defaultUrlOpener } from '@/platform/urlOpener';
 import type { UrlOpener } from '@/platform/urlOpener';
 import { FilledButton, TextButton } from '@/ui/buttons';
+import { headingProps } from '@/ui/heading';
 import { TextField } from '@/ui/TextField';
 import type { TextFieldProps } from '@/ui/TextField';
 import { useIsMounted } from '@/ui/useIsMounted';
@@ -103,7 +104,7 @@ export function LoginScreen({ api, onLoggedIn, opener }: LoginScreenProps) {
 
   return (
     <AccountPage gap={8}>
-      <Text style={[theme.text.headlineMedium, shared.centred]} role="heading">
+      <Text style={[theme.text.headlineMedium, shared.centred]} {...headingProps(1)}>
         Sorvane
       </Text>
       <Text style={[theme.text.bodySmall, shared.centred]}>CDC shortlists, without checking mail</Text>

@@ -176,7 +176,7 @@ const RequestRow = memo(function RequestRow({
         {link === undefined && (
           <TextButton
             label="Create link"
-            name={`Create reset link for ${request.email}`}
+            name={`Create link for ${request.email}`}
             onPress={() => onCreate(request.userId, request.email)}
             disabled={busy}
             testID={`admin-create-link-${request.userId}`}
