@@ -116,6 +116,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   // Until the bound address is known the helpers stay off.
   let routes = routesFor(false);
   let port = 0;
+  let loopback = false;
 
   async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<Reply | null> {
     let url: URL;
@@ -125,7 +126,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       throw new HttpError(400, 'The request target is not valid');
     }
     const path = url.pathname;
-    guard(req, path, port);
+    guard(req, path, port, loopback);
     const allowed: string[] = [];
     for (const r of routes) {
       const match = r.pattern.exec(path);
@@ -195,6 +196,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   state.origin = url;
   port = address.port;
   const devRoutes = isLoopback(address.address);
+  loopback = devRoutes;
   routes = routesFor(devRoutes);
 
   return {
