@@ -97,6 +97,8 @@ function pathOf(req: http.IncomingMessage): string {
   }
 }
 
+const API_PATH = /^\/api(?:\/|$)/;
+
 function isReserved(path: string): boolean {
   return /^\/(?:api|dev)(?:\/|$)/.test(path);
 }
@@ -159,6 +161,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     },
     (req, res) => {
       for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+      // Every API answer, refusals included, is an account's own or says something about one: none is stored.
+      if (API_PATH.test(pathOf(req))) res.setHeader('Cache-Control', 'no-store');
       route(req, res)
         .then((reply) => {
           if (reply) send(req, res, compressedJson(req, reply));
