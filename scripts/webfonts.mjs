@@ -1,8 +1,10 @@
 // Writes the web build's fonts into assets/fonts/web/: the variable releases of both typefaces (one file holds every
 // weight) cut to the Latin range as WOFF2, each in two files (see `ranges.json` below), and the icon font cut to the
 // glyphs of src/ui/iconGlyphs.ts. Every web export runs it first (scripts/webbuild.mjs), so a new icon is never
-// missing from the web font; commit what it changes. The phone keeps the packaged static TTFs;
-// the same icon cut goes to assets/fonts/MaterialCommunityIcons.ttf for it.
+// missing from the web font; commit what it changes. The phone gets the same cuts as TrueType, which Android's
+// font loader reads: the static faces of both families, one file per weight (assets/fonts/InstrumentSans-Bold.ttf
+// and so on), cut to the Latin range and Latin Extended-A and -B, and the icon cut in
+// assets/fonts/MaterialCommunityIcons.ttf.
 import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -60,6 +62,27 @@ const FAMILIES = [
 // What a browser applies to running text by default; the app asks for no other OpenType feature, and the rest
 // (stylistic sets, figures, fractions) is most of the faces' layout tables.
 const FEATURES = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig'];
+
+/**
+ * The static faces the phone registers, by the family name each is registered under (`font` in
+ * src/core/theme.ts), from the packages of the same typefaces' static releases.
+ */
+const PHONE_FACES = {
+  InstrumentSans: '@expo-google-fonts/instrument-sans/400Regular/InstrumentSans_400Regular.ttf',
+  'InstrumentSans-Medium': '@expo-google-fonts/instrument-sans/500Medium/InstrumentSans_500Medium.ttf',
+  'InstrumentSans-SemiBold': '@expo-google-fonts/instrument-sans/600SemiBold/InstrumentSans_600SemiBold.ttf',
+  'InstrumentSans-Bold': '@expo-google-fonts/instrument-sans/700Bold/InstrumentSans_700Bold.ttf',
+  'Bricolage-SemiBold':
+    '@expo-google-fonts/bricolage-grotesque/600SemiBold/BricolageGrotesque_600SemiBold.ttf',
+  'Bricolage-Bold': '@expo-google-fonts/bricolage-grotesque/700Bold/BricolageGrotesque_700Bold.ttf',
+};
+
+/**
+ * Latin Extended-A and -B, beside the web's range, on the phone: Android has no `unicode-range`, and a letter a
+ * face lacks is drawn in the system face in the middle of a word, so the phone's cut holds the accented names
+ * of placement mail (Dvořák, Ţepeş) in the app's own face.
+ */
+const PHONE_EXTRA = ['U+0100-024F'];
 
 const ICON_FONT =
   '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
@@ -122,6 +145,24 @@ async function writePhoneIcons() {
   return `MaterialCommunityIcons.ttf (phone)  ${(ttf.length / 1024).toFixed(1)} KB -> ${(cut.length / 1024).toFixed(1)} KB`;
 }
 
+/** The phone's faces, cut to `points`; see PHONE_FACES. */
+async function writePhoneFaces(points) {
+  const written = [];
+  for (const [name, source] of Object.entries(PHONE_FACES)) {
+    const ttf = readFileSync(require.resolve(source));
+    const cut = await subsetFont(ttf, String.fromCodePoint(...points), {
+      targetFormat: 'truetype',
+      keepFeatures: FEATURES,
+    });
+    const file = join(root, 'assets', 'fonts', name + '.ttf');
+    if (!existsSync(file) || !readFileSync(file).equals(cut)) writeFileSync(file, cut);
+    written.push(
+      `${name}.ttf (phone)  ${(ttf.length / 1024).toFixed(1)} KB -> ${(cut.length / 1024).toFixed(1)} KB`,
+    );
+  }
+  return written;
+}
+
 /** The code points of the icon map in src/ui/iconGlyphs.ts (`name: 983059,` one per line). */
 function iconCodePoints() {
   const source = readFileSync(join(root, 'src', 'ui', 'iconGlyphs.ts'), 'utf8');
@@ -150,6 +191,8 @@ export async function writeWebFonts({ quiet = false } = {}) {
   }
   written.push(await write(ICON_FONT, iconCodePoints(), 'MaterialCommunityIcons'));
   written.push(await writePhoneIcons());
+  const phone = new Set([...latin, ...codePoints(PHONE_EXTRA)].filter((c) => !control(c)));
+  written.push(...(await writePhoneFaces(phone)));
   if (!quiet) for (const line of written) console.log(line);
 }
 
