@@ -64,25 +64,13 @@ const FAMILIES = [
 const FEATURES = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig'];
 
 /**
- * The static faces the phone registers, by the family name each is registered under (`font` in
- * src/core/theme.ts), from the packages of the same typefaces' static releases.
+ * The phone's faces: by the family name each is registered under (`font` in src/core/theme.ts), the static
+ * release it is cut from; and the range its cut holds beyond the web's, Latin Extended-A and -B. Android has no
+ * `unicode-range`: a letter a face lacks is drawn in the system face in the middle of a word, so the phone's cut
+ * holds the accented names of placement mail (Dvořák, Şahin) in the app's own face. src/app/fonts.test.ts reads
+ * the same file.
  */
-const PHONE_FACES = {
-  InstrumentSans: '@expo-google-fonts/instrument-sans/400Regular/InstrumentSans_400Regular.ttf',
-  'InstrumentSans-Medium': '@expo-google-fonts/instrument-sans/500Medium/InstrumentSans_500Medium.ttf',
-  'InstrumentSans-SemiBold': '@expo-google-fonts/instrument-sans/600SemiBold/InstrumentSans_600SemiBold.ttf',
-  'InstrumentSans-Bold': '@expo-google-fonts/instrument-sans/700Bold/InstrumentSans_700Bold.ttf',
-  'Bricolage-SemiBold':
-    '@expo-google-fonts/bricolage-grotesque/600SemiBold/BricolageGrotesque_600SemiBold.ttf',
-  'Bricolage-Bold': '@expo-google-fonts/bricolage-grotesque/700Bold/BricolageGrotesque_700Bold.ttf',
-};
-
-/**
- * Latin Extended-A and -B, beside the web's range, on the phone: Android has no `unicode-range`, and a letter a
- * face lacks is drawn in the system face in the middle of a word, so the phone's cut holds the accented names
- * of placement mail (Dvořák, Ţepeş) in the app's own face.
- */
-const PHONE_EXTRA = ['U+0100-024F'];
+const PHONE = JSON.parse(readFileSync(join(root, 'assets', 'fonts', 'phone.json'), 'utf8'));
 
 const ICON_FONT =
   '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
@@ -145,10 +133,10 @@ async function writePhoneIcons() {
   return `MaterialCommunityIcons.ttf (phone)  ${(ttf.length / 1024).toFixed(1)} KB -> ${(cut.length / 1024).toFixed(1)} KB`;
 }
 
-/** The phone's faces, cut to `points`; see PHONE_FACES. */
+/** The phone's faces, cut to `points`; see PHONE. */
 async function writePhoneFaces(points) {
   const written = [];
-  for (const [name, source] of Object.entries(PHONE_FACES)) {
+  for (const [name, source] of Object.entries(PHONE.faces)) {
     const ttf = readFileSync(require.resolve(source));
     const cut = await subsetFont(ttf, String.fromCodePoint(...points), {
       targetFormat: 'truetype',
@@ -191,7 +179,7 @@ export async function writeWebFonts({ quiet = false } = {}) {
   }
   written.push(await write(ICON_FONT, iconCodePoints(), 'MaterialCommunityIcons'));
   written.push(await writePhoneIcons());
-  const phone = new Set([...latin, ...codePoints(PHONE_EXTRA)].filter((c) => !control(c)));
+  const phone = new Set([...latin, ...codePoints(PHONE.extra)].filter((c) => !control(c)));
   written.push(...(await writePhoneFaces(phone)));
   if (!quiet) for (const line of written) console.log(line);
 }
