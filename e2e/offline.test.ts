@@ -1,4 +1,4 @@
-// The hits without signal, in Chromium at a phone's size against the stand-in: the last lists kept by the page
+// The hits without signal, in Chromium at a phone's size against the stand-in: the lists kept by the page
 // come back after a reload with the server cut off, with the offline line; the next-up card counts down with
 // the page's clock; the bells show the reminders the page holds.
 import assert from 'node:assert/strict';

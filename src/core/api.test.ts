@@ -313,6 +313,13 @@ describe('operations', () => {
       '/api/push/fcm',
       '{"token":"tok","platform":"android"}',
     ],
+    [
+      'unregisterFcmToken keeps the token one segment',
+      (api) => api.unregisterFcmToken('ab:c/d'),
+      'DELETE',
+      '/api/push/fcm/ab%3Ac%2Fd',
+      undefined,
+    ],
     ['verifyStart', (api) => api.verifyStart('a@b'), 'POST', '/api/verify/start', '{"email":"a@b"}'],
     [
       'verifyConfirm',

@@ -2,6 +2,7 @@
 import { isJsonObject, parseJson, textOr } from '@/core/json';
 import type { JsonObject, JsonValue } from '@/core/json';
 import { ListEntries } from '@/core/listEntries';
+import { Account } from '@/core/models';
 import { defaultHttpClient } from '@/platform/http';
 import type { HttpClient, HttpMethod, HttpResponse } from '@/platform/http';
 import { defaultLog } from '@/platform/log';
@@ -328,8 +329,8 @@ export class ApiClient {
     return this.signIn('/api/register', { email, password, name, branch, division });
   }
 
-  async me(): Promise<JsonObject> {
-    return asObject(await this.get('/api/me'), '/api/me');
+  async me(): Promise<Account> {
+    return Account.fromJson(asObject(await this.get('/api/me'), '/api/me'));
   }
 
   /**
@@ -412,6 +413,11 @@ export class ApiClient {
   /** True when the server answered with a body (the text "null" is one), false for an empty success. */
   async registerFcmToken(token: string): Promise<boolean> {
     return (await this.post('/api/push/fcm', { token, platform: 'android' })) !== NO_BODY;
+  }
+
+  /** Asks the server to stop sending this account's pushes to the device with `token`. */
+  async unregisterFcmToken(token: string): Promise<void> {
+    await this.delete(`/api/push/fcm/${encodeURIComponent(token)}`);
   }
 
   // ---- admin -----------------------------------------------------------------------------------------------

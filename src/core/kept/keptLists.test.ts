@@ -1,14 +1,14 @@
-import { LastLists } from '@/core/kept/keptLists';
+import { KeptLists } from '@/core/kept/keptLists';
 import type { SaveTicket } from '@/core/kept/keptLists';
 
 import { FakePrefs } from '../../../test/fakes/prefs';
 import { deferred } from '../../../test/hits';
 
 let prefs: FakePrefs;
-let lists: LastLists;
+let lists: KeptLists;
 beforeEach(() => {
   prefs = new FakePrefs();
-  lists = LastLists.resetForTests(prefs);
+  lists = KeptLists.resetForTests(prefs);
 });
 
 test('a saved list comes back for its own account only', async () => {
@@ -42,10 +42,21 @@ test('the account record comes back as kept; a damaged one counts as none', asyn
   expect(await lists.loadAccount()).toBeNull();
 });
 
-test('clear deletes both kinds and the account record', async () => {
+test('the moved marks come back for their own account only, and a sign-out voids a late write', async () => {
+  await lists.saveMoved(lists.ticket(), '7', [['1', 1_000, null]]);
+  expect(await lists.loadMoved('7')).toEqual([['1', 1_000, null]]);
+  expect(await lists.loadMoved('8')).toBeNull();
+  const ticket = lists.ticket();
+  await lists.clear();
+  await lists.saveMoved(ticket, '7', [['1', 1_000, null]]);
+  expect(await lists.loadMoved('7')).toBeNull();
+});
+
+test('clear deletes both kinds, the moved marks and the account record', async () => {
   await lists.save(lists.ticket(), 'hits', '7', [{ id: 1 }], 1);
   await lists.save(lists.ticket(), 'mails', '7', [{ id: 2 }], 1);
   await lists.saveAccount(lists.ticket(), { id: 7 });
+  await lists.saveMoved(lists.ticket(), '7', []);
   await lists.clear();
   expect(prefs.values.size).toBe(0);
 });
@@ -70,7 +81,7 @@ describe('an answer equal to the list on screen', () => {
 
   test('after a restore also writes only the time', async () => {
     await lists.save(lists.ticket(), 'hits', '7', [{ id: 1 }], 1_000);
-    const afterRestart = LastLists.resetForTests(prefs);
+    const afterRestart = KeptLists.resetForTests(prefs);
     await afterRestart.load('hits', '7');
     await afterRestart.save(afterRestart.ticket(), 'hits', '7', [{ id: 1 }], 9_000, { unchanged: true });
     expect(await afterRestart.load('hits', '7')).toEqual({ items: [{ id: 1 }], savedAt: 9_000 });

@@ -1,7 +1,7 @@
-// The last lists the Hits and Feed tabs loaded, kept on the phone with the time of the load, so that a start
-// without signal still shows where and when to report. One list of each kind is kept, marked with the account
-// it belongs to: another account never sees it, and signing out deletes it. The last account record is kept
-// beside them, so that a start without signal can open the home screen of the account still signed in.
+// The kept lists: the latest lists the Hits and Feed tabs loaded, kept on the phone with the time of the load, so
+// that a start without signal still shows where and when to report. One list of each kind is kept, marked with
+// the account it belongs to: another account never sees it, and signing out deletes it. The account record is
+// kept beside them, so that a start without signal can open the home screen of the account still signed in.
 //
 // Signing out must leave nothing behind, however late a load answers: every sign-out (`clear`) raises a
 // generation, and a write is only made with a ticket (`ticket`) taken before its load went out. A ticket from an
@@ -13,7 +13,7 @@ import type { Prefs } from '@/platform/prefs';
 
 export type ListKind = 'hits' | 'mails';
 
-export interface StoredList {
+export interface KeptList {
   /** The list's entries as the server sent them. */
   readonly items: readonly JsonValue[];
   /** When the load that answered them finished, in epoch milliseconds. */
@@ -26,10 +26,13 @@ export interface StoredList {
  */
 export const STALE_AFTER_MS = 20_000;
 
+// The storage keys keep the names earlier versions wrote them under: phones already hold them.
 const KEYS: Record<ListKind, string> = { hits: 'last_hits_v1', mails: 'last_mails_v1' };
 /** The time of the latest load whose answer equalled the stored list: written alone, without the entries. */
 const SEEN_KEYS: Record<ListKind, string> = { hits: 'last_hits_seen_v1', mails: 'last_mails_seen_v1' };
 const ACCOUNT_KEY = 'last_me_v1';
+/** The hits marked as moved whose sheet has not been opened since, so that a restart still shows the marks. */
+const MOVED_KEY = 'moved_hits_v1';
 /**
  * The stored list's "format". Lists without it were kept by earlier versions, which read answers with
  * JSON.parse: ids beyond 2^53 were rounded there (a "mark read" would name another hit) and all-digit slot names
@@ -45,17 +48,17 @@ export interface SaveTicket {
   readonly generation: number;
 }
 
-export class LastLists {
-  private static current: LastLists | null = null;
+export class KeptLists {
+  private static current: KeptLists | null = null;
 
-  static get instance(): LastLists {
-    LastLists.current ??= new LastLists(defaultPrefs());
-    return LastLists.current;
+  static get instance(): KeptLists {
+    KeptLists.current ??= new KeptLists(defaultPrefs());
+    return KeptLists.current;
   }
 
-  static resetForTests(prefs: Prefs): LastLists {
-    LastLists.current = new LastLists(prefs);
-    return LastLists.current;
+  static resetForTests(prefs: Prefs): KeptLists {
+    KeptLists.current = new KeptLists(prefs);
+    return KeptLists.current;
   }
 
   /** For each kind, the account whose list storage is known to hold, as this run last read or wrote it. */
@@ -78,7 +81,7 @@ export class LastLists {
   }
 
   /** The stored list of `owner`; null when there is none, it is another account's, or it cannot be read. */
-  async load(kind: ListKind, owner: string): Promise<StoredList | null> {
+  async load(kind: ListKind, owner: string): Promise<KeptList | null> {
     try {
       const text = await this.prefs.getText(KEYS[kind]);
       if (text === null) return null;
@@ -183,15 +186,35 @@ export class LastLists {
     }
   }
 
+  /** The moved marks kept by `saveMoved` for `owner`, as written; null when there are none or they cannot be read. */
+  async loadMoved(owner: string): Promise<JsonValue | null> {
+    try {
+      const text = await this.prefs.getText(MOVED_KEY);
+      const stored = text === null ? null : parseJson(text);
+      return isJsonObject(stored) && stored.owner === owner ? (stored.marks ?? null) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Keeps the moved marks of `owner`, unless a sign-out came after `ticket` was taken; a failing store keeps what it had. */
+  async saveMoved(ticket: SaveTicket, owner: string, marks: JsonValue): Promise<void> {
+    try {
+      await this.write(ticket, MOVED_KEY, stringifyJson({ owner, marks }));
+    } catch {
+      // The marks stay on screen for this run.
+    }
+  }
+
   /**
-   * Voids every ticket taken so far, then deletes both lists, their times and the account record once the writes
+   * Voids every ticket taken so far, then deletes both lists, their times, the moved marks and the account record once the writes
    * already handed to storage are done; each key is tried even when another fails.
    */
   async clear(): Promise<void> {
     this.generation += 1;
     this.held.clear();
     await Promise.allSettled(this.writing);
-    const keys = [...Object.values(KEYS), ...Object.values(SEEN_KEYS), ACCOUNT_KEY];
+    const keys = [...Object.values(KEYS), ...Object.values(SEEN_KEYS), ACCOUNT_KEY, MOVED_KEY];
     await Promise.all(keys.map((key) => this.prefs.remove(key).catch(() => undefined)));
   }
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { ApiClient, ApiException } from '@/core/api';
-import type { JsonObject } from '@/core/json';
+import { Account } from '@/core/models';
 
 import { CONNECTION_MESSAGE, LoginScreen, friendly } from './LoginScreen';
 import { FakeHttp } from '../../../test/fakes/http';
@@ -13,7 +13,7 @@ const BASE = 'https://sorvane.test';
 const SIGNED_IN: CannedAnswer = { headers: { 'Set-Cookie': 'sid=s1; HttpOnly; Path=/' }, body: { ok: true } };
 const ME = { email: 'a@college.edu', email_verified: true };
 
-function setup({ onLoggedIn = jest.fn(async (_record: JsonObject) => {}) } = {}) {
+function setup({ onLoggedIn = jest.fn(async (_account: Account) => {}) } = {}) {
   const http = new FakeHttp();
   const opener = new FakeUrlOpener();
   const api = new ApiClient(BASE, { http, store: new FakeSecureStore() });
@@ -68,7 +68,7 @@ describe('submission', () => {
     await s.user.type(field('Password'), ' secret ');
     await s.user.press(button('Log in'));
 
-    await waitFor(() => expect(s.onLoggedIn).toHaveBeenCalledWith(ME));
+    await waitFor(() => expect(s.onLoggedIn).toHaveBeenCalledWith(Account.fromJson(ME)));
     expect(s.http.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
       `POST ${BASE}/api/login`,
       `GET ${BASE}/api/me`,
@@ -86,7 +86,7 @@ describe('submission', () => {
     await s.user.type(field('Branch (AIML, CSE, IT…)'), '  CSE ');
     await s.user.press(button('Create account'));
 
-    await waitFor(() => expect(s.onLoggedIn).toHaveBeenCalledWith(ME));
+    await waitFor(() => expect(s.onLoggedIn).toHaveBeenCalledWith(Account.fromJson(ME)));
     expect(s.http.requests[0]?.url).toBe(`${BASE}/api/register`);
     expect(sentBody(s.http, 0)).toEqual({
       email: 'a@college.edu',

@@ -6,7 +6,7 @@ import type { TextInputInstance } from 'react-native';
 
 import { ApiException } from '@/core/api';
 import type { ApiClient } from '@/core/api';
-import type { JsonObject } from '@/core/json';
+import type { Account } from '@/core/models';
 import { R, buildTheme } from '@/core/theme';
 import { defaultUrlOpener } from '@/platform/urlOpener';
 import type { UrlOpener } from '@/platform/urlOpener';
@@ -31,7 +31,7 @@ export function friendly(error: ApiException): string {
 
 export interface LoginScreenProps {
   api: ApiClient;
-  onLoggedIn: (record: JsonObject) => Promise<void>;
+  onLoggedIn: (account: Account) => Promise<void>;
   /** Where "Forgot your password?" goes out; the platform's opener unless given. */
   opener?: UrlOpener;
 }
@@ -80,8 +80,7 @@ export function LoginScreen({ api, onLoggedIn, opener }: LoginScreenProps) {
       } else {
         await api.login(email, password);
       }
-      const record = await api.me();
-      await onLoggedIn(record);
+      await onLoggedIn(await api.me());
     } catch (e) {
       if (mounted()) setError(e instanceof ApiException ? friendly(e) : CONNECTION_MESSAGE);
     } finally {

@@ -5,8 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '@/core/api';
-import type { JsonObject } from '@/core/json';
-import { Account } from '@/core/models';
+import type { Account } from '@/core/models';
 import type { Observable } from '@/core/observable';
 import { R } from '@/core/theme';
 import { AdminScreen } from '@/screens/admin/AdminScreen';
@@ -22,7 +21,7 @@ import { useHomeShell } from './useHomeShell';
 
 export interface HomeProps {
   api: ApiClient;
-  me: JsonObject;
+  me: Account;
   onSignOut: () => void;
 }
 
@@ -38,15 +37,15 @@ const PROFILE_TAB = 2;
 
 export function HomeScreen({ api, me, onSignOut }: HomeProps) {
   const shell = useHomeShell();
-  // The account record: the one signed in with, then each one Profile reads after a change of IDs or details.
-  const [record, setRecord] = useState(me);
-  const [recordOf, setRecordOf] = useState(me);
-  if (recordOf !== me) {
-    setRecordOf(me);
-    setRecord(me);
+  // The account: the one signed in with, then each one Profile reads after a change of IDs or details. The same
+  // object until then, so a tab switch hands the tabs the same account and redraws none of them for it.
+  const [account, setAccount] = useState(me);
+  const [accountOf, setAccountOf] = useState(me);
+  if (accountOf !== me) {
+    setAccountOf(me);
+    setAccount(me);
   }
-  // Read once per record, so a tab switch hands the tabs the same account and redraws none of them for it.
-  const account = useMemo(() => Account.fromJson(record), [record]);
+  const registerIds = useMemo(() => account.ids.flatMap((id) => [id.text, id.normalizedId]), [account]);
   const [idFocus, setIdFocus] = useState(0);
   const { selectTab } = shell;
   const addId = useCallback(() => {
@@ -54,7 +53,7 @@ export function HomeScreen({ api, me, onSignOut }: HomeProps) {
     setIdFocus((n) => n + 1);
   }, [selectTab]);
   const destinations = account.isAdmin ? WITH_ADMIN : DESTINATIONS;
-  // The key the tabs keep their last lists under; a record without an id keeps none.
+  // The key the tabs keep their lists under; a record without an id keeps none.
   const owner = account.userId > 0 ? String(account.userId) : undefined;
   const tabs = [
     <HitsTab
@@ -64,6 +63,7 @@ export function HomeScreen({ api, me, onSignOut }: HomeProps) {
       idCount={account.idCount}
       refreshSignal={shell.refreshSignal}
       owner={owner}
+      registerIds={registerIds}
       onAddId={addId}
     />,
     <FeedTab key="feed" api={api} owner={owner} />,
@@ -72,7 +72,7 @@ export function HomeScreen({ api, me, onSignOut }: HomeProps) {
       api={api}
       me={account}
       onSignOut={onSignOut}
-      onRecord={setRecord}
+      onRecord={setAccount}
       focusIdRequest={idFocus}
     />,
     ...(account.isAdmin ? [<AdminScreen key="admin" api={api} userId={account.userId} />] : []),

@@ -2,7 +2,7 @@ import { act, fireEvent, render, renderHook, screen, within } from '@testing-lib
 
 import { ApiClient } from '@/core/api';
 import type { JsonObject, JsonValue } from '@/core/json';
-import { LastLists } from '@/core/kept/keptLists';
+import { KeptLists } from '@/core/kept/keptLists';
 
 import { FeedTab } from './FeedTab';
 import { useFeedTab } from './useFeedTab';
@@ -24,7 +24,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
   prefs = new FakePrefs();
-  LastLists.resetForTests(prefs);
+  KeptLists.resetForTests(prefs);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -49,8 +49,8 @@ async function setup(answers: (CannedAnswer | Error | (() => Promise<CannedAnswe
 const subjects = (tab: ReturnType<typeof useFeedTab>) => tab.mails.map((m) => m.subject);
 
 test('a new tab shows the kept mails before the first answer; the answer replaces and keeps them', async () => {
-  await LastLists.instance.save(
-    LastLists.instance.ticket(),
+  await KeptLists.instance.save(
+    KeptLists.instance.ticket(),
     'mails',
     '7',
     [mail(1), mail(2, 'announcement')],
@@ -68,7 +68,7 @@ test('a new tab shows the kept mails before the first answer; the answer replace
 });
 
 test('another account’s kept mails and a damaged kept list show nothing', async () => {
-  await LastLists.instance.save(LastLists.instance.ticket(), 'mails', '8', [mail(1)], NOW - 60_000);
+  await KeptLists.instance.save(KeptLists.instance.ticket(), 'mails', '8', [mail(1)], NOW - 60_000);
   expect(subjects((await setup([OFFLINE])).tab())).toEqual([]);
   prefs.values.set('last_mails_v1', JSON.stringify({ format: 2, owner: '7', saved_at: 1, items: [7] }));
   const s = await setup([OFFLINE]);
@@ -80,7 +80,7 @@ test.each([
   ['older than one reload period', 20_001, NOW - 20_001],
   ['not older than one reload period', 20_000, null],
 ])('a failed load under kept mails %s', async (_name, age, since) => {
-  await LastLists.instance.save(LastLists.instance.ticket(), 'mails', '7', [mail(1)], NOW - age);
+  await KeptLists.instance.save(KeptLists.instance.ticket(), 'mails', '7', [mail(1)], NOW - age);
   const s = await setup([OFFLINE]);
   expect(subjects(s.tab())).toEqual(['Mail 1']);
   expect(s.tab().offlineSince).toBe(since);
@@ -88,7 +88,7 @@ test.each([
 
 test('the offline line stands under the chips and goes with the next good load', async () => {
   const savedAt = new Date(NOW - 3_600_000);
-  await LastLists.instance.save(LastLists.instance.ticket(), 'mails', '7', [mail(1)], savedAt.getTime());
+  await KeptLists.instance.save(KeptLists.instance.ticket(), 'mails', '7', [mail(1)], savedAt.getTime());
   const http = new FakeHttp().reply(OFFLINE, feed(mail(1), mail(2)));
   const api = new ApiClient(BASE, { http, store: new FakeSecureStore() });
   await render(<FeedTab api={api} opener={new FakeUrlOpener()} owner="7" />);

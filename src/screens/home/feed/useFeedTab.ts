@@ -7,7 +7,7 @@ import { stringifyJson } from '@/core/json';
 import type { JsonValue } from '@/core/json';
 import { Mail } from '@/core/models';
 import { useIsMounted } from '@/ui/useIsMounted';
-import { useListMemory } from '@/ui/useListMemory';
+import { useKeptList } from '@/ui/useKeptList';
 
 import { searchMails } from './search';
 
@@ -121,7 +121,7 @@ export function useFeedTab(api: ApiClient, owner?: string): FeedTabState {
     }
     return true;
   }, []);
-  const { offlineSince, loadFailed, loaded, failed } = useListMemory('mails', owner, restore);
+  const { offlineSince, loadFailed, loaded, failed } = useKeptList('mails', owner, restore);
 
   // Asks for the feed and applies the answer; `loading` is already true when it starts.
   const fetchFeed = useCallback(

@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import type { JsonObject } from '@/core/json';
 import { Hit } from '@/core/models';
 
+import { cardHeight, firstLineOf, hitCardLabel } from './cardFace';
 import { firstLine, textWidth } from './cardLayout';
-import { cardHeight, firstLineOf, hitCardLabel } from './cardMetrics';
 import { HitCard } from './HitCard';
 import { hitJson } from '../../../../test/hits';
 

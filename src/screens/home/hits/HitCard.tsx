@@ -1,36 +1,14 @@
-// One hit in the list: company pill and date, venue, a two-line subject, an amber stripe while unread. To a
-// screen reader the card is one button named by all of it (`hitCardLabel`).
-//
-// Every row has a fixed height, so a card's height follows from which rows it has (`cardHeight`, cardMetrics.ts).
-// The list uses that to place cards it has not drawn yet, which keeps a jump to the end of a long list immediate.
-// On a narrow card or with large text the bell and the date go below the pill (cardLayout.ts), and the height
-// says so.
+// The hit card on the phone: the face cardFace.ts describes (company pill and date, venue, a two-line subject,
+// an amber stripe while unread), drawn with React Native's views. To a screen reader the card is one button
+// named by all of it.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Hit } from '@/core/models';
-import { R, font } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
 
-import {
-  BELL_ICON,
-  BELOW_GAP,
-  BODY_LINE,
-  LINE_GAP,
-  NO_LEADS,
-  PAD,
-  PILL_PAD_H,
-  PILL_PAD_V,
-  SUBJECT_GAP,
-  TITLE_LINE,
-  VENUE_GAP,
-  cardHeight,
-  companyPill,
-  firstLineOf,
-  hitCardLabel,
-  leadsText,
-  pillHeight,
-} from './cardMetrics';
+import { CARD_STYLES, ICONS, NO_LEADS, armedLabel, cardFace, leadsText } from './cardFace';
+import type { PillColors } from './cardFace';
 
 export interface HitCardProps {
   hit: Hit;
@@ -49,8 +27,8 @@ export interface HitCardProps {
 export function ArmedBell({ leads, testID }: { leads: readonly number[]; testID: string }) {
   if (leads.length === 0) return null;
   return (
-    <View style={styles.armed} testID={testID} aria-label={`Reminders armed: ${leadsText(leads)}`}>
-      <Icon name="bell-ring" size={BELL_ICON} color={R.amber} />
+    <View style={styles.armed} testID={testID} aria-label={armedLabel(leads)}>
+      <Icon {...ICONS.bell} />
       <Text style={styles.armedText} numberOfLines={1}>
         {leadsText(leads)}
       </Text>
@@ -76,11 +54,10 @@ function madeOnce<K, V>(make: (key: K) => V): (key: K) => V {
 
 const heightStyle = madeOnce((height: number) => StyleSheet.create({ box: { height } }).box);
 
-/** The company pill's frame and text colours, per company. */
-const pillStyles = madeOnce((company: string) => {
-  const { color, bg, border } = companyPill(company);
-  return StyleSheet.create({ frame: R.pill({ bg, border }), text: { color } });
-});
+/** The company pill's frame and text colours, per pill face. */
+const pillStyles = madeOnce(({ color, bg, border }: PillColors) =>
+  StyleSheet.create({ frame: { backgroundColor: bg, borderColor: border }, text: { color } }),
+);
 
 export const HitCard = memo(function HitCard({
   hit,
@@ -90,92 +67,68 @@ export const HitCard = memo(function HitCard({
   fontScale = 1,
   width = Infinity,
 }: HitCardProps) {
-  const pill = pillStyles(hit.company);
-  const venue = hit.venueLine;
-  const date = hit.dateLine;
-  const line = firstLineOf(hit, armed, fontScale, width);
-  const bell = <ArmedBell leads={armed} testID={`hit-card-${hit.id}-armed`} />;
-  const dateText = date !== '' && (
-    <Text style={styles.date} numberOfLines={line.dateLines} testID={`hit-card-${hit.id}-date`}>
-      {date}
+  const face = cardFace(hit, unread, armed, fontScale, width);
+  const pill = pillStyles(face.pill.colors);
+  const bell = face.bell && <ArmedBell leads={armed} testID={face.bell.testId} />;
+  const date = face.date && (
+    <Text style={styles.date} numberOfLines={face.date.lines} testID={face.date.testId}>
+      {face.date.text}
     </Text>
   );
   return (
     <Pressable
-      testID={`hit-card-${hit.id}`}
+      testID={face.testId}
       role="button"
-      aria-label={hitCardLabel(hit, unread, armed)}
+      aria-label={face.label}
       onPress={() => onTap(hit)}
-      style={[styles.card, heightStyle(cardHeight(hit, fontScale, armed, width))]}
+      style={[styles.card, heightStyle(face.height)]}
     >
-      {unread && <View style={styles.stripe} testID={`hit-card-${hit.id}-unread`} />}
+      {face.unread && <View style={styles.stripe} testID={face.unread.testId} />}
       <View style={styles.body}>
-        <View style={[styles.firstLine, heightStyle(pillHeight(fontScale))]}>
-          <View style={[styles.pill, pill.frame]} testID={`hit-card-${hit.id}-pill`}>
+        <View style={[styles.firstLine, heightStyle(face.firstLineHeight)]}>
+          <View style={[styles.pill, pill.frame]} testID={face.pill.testId}>
             <Text style={[styles.company, pill.text]} numberOfLines={1}>
-              {hit.company || 'Shortlist'}
+              {face.pill.text}
             </Text>
           </View>
-          {line.together && (
+          {face.place === 'end' && (
             <View style={styles.end}>
               {bell}
-              {dateText}
+              {date}
             </View>
           )}
         </View>
-        {!line.together &&
-          (line.endTogether ? (
-            <View style={styles.below} testID={`hit-card-${hit.id}-below`}>
-              {bell}
-              {dateText}
-            </View>
-          ) : (
-            <View testID={`hit-card-${hit.id}-below`}>
-              {armed.length > 0 && <View style={styles.below}>{bell}</View>}
-              {date !== '' && <View style={styles.below}>{dateText}</View>}
-            </View>
-          ))}
-        {venue !== '' && (
-          <View style={[styles.venue, heightStyle(TITLE_LINE * fontScale)]}>
-            <Icon name="map-marker" size={15} color={R.amber} />
+        {face.place === 'below' && (
+          <View style={styles.below} testID={face.belowTestId}>
+            {bell}
+            {date}
+          </View>
+        )}
+        {face.place === 'lines' && (
+          <View testID={face.belowTestId}>
+            {face.bell && <View style={styles.below}>{bell}</View>}
+            {date && <View style={styles.below}>{date}</View>}
+          </View>
+        )}
+        {face.venue && (
+          <View style={[styles.venue, heightStyle(face.venue.height)]}>
+            <Icon {...ICONS.venue} />
             <Text style={styles.venueText} numberOfLines={1}>
-              {venue}
+              {face.venue.text}
             </Text>
           </View>
         )}
-        {hit.subject !== '' && (
-          <Text style={[styles.subject, heightStyle(2 * BODY_LINE * fontScale)]} numberOfLines={2}>
-            {hit.subject}
+        {face.subject && (
+          <Text style={[styles.subject, heightStyle(face.subject.height)]} numberOfLines={2}>
+            {face.subject.text}
           </Text>
         )}
       </View>
-      <Icon name="chevron-right" size={20} color={R.muted} />
+      <Icon {...ICONS.chevron} />
     </Pressable>
   );
 });
 // Names the card in React's development tools, whose view of a minified build has no function names.
 HitCard.displayName = 'HitCard';
 
-const styles = StyleSheet.create({
-  card: {
-    ...R.card(),
-    flexDirection: 'row',
-    alignItems: 'center',
-    overflow: 'hidden',
-    padding: PAD,
-    paddingRight: PAD - 4,
-  },
-  stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3, backgroundColor: R.amber },
-  body: { flex: 1, minWidth: 0, marginRight: 6 },
-  firstLine: { flexDirection: 'row', alignItems: 'center', gap: LINE_GAP },
-  pill: { flexShrink: 1, paddingHorizontal: PILL_PAD_H, paddingVertical: PILL_PAD_V },
-  company: { ...R.meta, ...font('InstrumentSans', 700) },
-  date: { ...R.meta, flexShrink: 1 },
-  end: { flexDirection: 'row', alignItems: 'center', gap: LINE_GAP, marginLeft: 'auto', flexShrink: 0 },
-  below: { flexDirection: 'row', alignItems: 'center', gap: LINE_GAP, marginTop: BELOW_GAP },
-  armed: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  armedText: { ...R.meta, color: R.amber },
-  venue: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: VENUE_GAP },
-  venueText: { ...R.cardTitle, flexShrink: 1 },
-  subject: { ...R.bodySmall, marginTop: SUBJECT_GAP },
-});
+const styles = StyleSheet.create(CARD_STYLES);

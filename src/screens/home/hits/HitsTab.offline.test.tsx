@@ -2,7 +2,7 @@ import { act, render, screen, userEvent, within } from '@testing-library/react-n
 import type * as ReactModule from 'react';
 
 import { ApiClient } from '@/core/api';
-import { LastLists } from '@/core/kept/keptLists';
+import { KeptLists } from '@/core/kept/keptLists';
 import { Notifier } from '@/core/notify';
 import { Observable } from '@/core/observable';
 
@@ -64,7 +64,7 @@ const readCalls = (http: FakeHttp) => http.requests.filter((r) => r.method === '
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
-  LastLists.resetForTests(new FakePrefs());
+  KeptLists.resetForTests(new FakePrefs());
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -72,7 +72,7 @@ afterEach(() => {
 
 test('a kept list older than one reload period shows with the offline line when the load fails', async () => {
   const savedAt = new Date(NOW - 5 * MINUTE);
-  await LastLists.instance.save(LastLists.instance.ticket(), 'hits', '7', [hitJson(1)], savedAt.getTime());
+  await KeptLists.instance.save(KeptLists.instance.ticket(), 'hits', '7', [hitJson(1)], savedAt.getTime());
   await show(OFFLINE);
   expect(within(screen.getByTestId('hit-card-1')).getByText('SJT 301')).toBeOnTheScreen();
   const hhmm = [savedAt.getHours(), savedAt.getMinutes()].map((n) => String(n).padStart(2, '0')).join(':');
@@ -84,7 +84,7 @@ test('the next-up card names the nearest hit ahead, counts down, and its tap ope
     hitsAnswer([
       hitJson(1, { when_iso: whenIn(180), company: 'Zentrix' }),
       hitJson(2, { when_iso: whenIn(118), company: 'Lumen', kind: 'Interview' }),
-      hitJson(3, { when_iso: whenIn(-10) }),
+      hitJson(3, { when_iso: whenIn(-40) }),
     ]),
   );
   const next = screen.getByTestId('next-up');
@@ -102,8 +102,15 @@ test('the next-up card names the nearest hit ahead, counts down, and its tap ope
   expect(screen.queryByTestId('hit-card-2-unread')).toBeNull();
 });
 
-test('no next-up card when no reporting time lies ahead', async () => {
-  await show(hitsAnswer([hitJson(1, { when_iso: whenIn(-1) }), hitJson(2)]));
+test('a time just started stays on the next-up card, saying how long ago', async () => {
+  await show(hitsAnswer([hitJson(1, { when_iso: whenIn(-12), company: 'Zentrix' }), hitJson(2)]));
+  const next = screen.getByTestId('next-up');
+  expect(within(next).getByText('Zentrix shortlist')).toBeOnTheScreen();
+  expect(within(next).getByText('Started 12 min ago')).toBeOnTheScreen();
+});
+
+test('no next-up card when no reporting time lies ahead or started within the half hour', async () => {
+  await show(hitsAnswer([hitJson(1, { when_iso: whenIn(-31) }), hitJson(2)]));
   expect(screen.getByTestId('hit-card-1')).toBeOnTheScreen();
   expect(screen.queryByTestId('next-up')).toBeNull();
 });

@@ -8,7 +8,7 @@ import { R, font } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
 import { Sheet } from '@/ui/Sheet';
 
-import { companyPill } from './cardMetrics';
+import { companyPill } from './cardFace';
 import { ArmedBell } from './HitCard';
 import { timeOfDay } from './weekAhead';
 import type { ComingUp, DayGroup } from './weekAhead';

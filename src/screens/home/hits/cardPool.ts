@@ -7,7 +7,7 @@
 import type { Hit } from '@/core/models';
 
 import { DomHitCard } from './hitCardDom';
-import { BOTTOM, GAP, SIDE } from './listMetrics';
+import { BOTTOM, SIDE } from './listMetrics';
 
 /** What the pool draws: the hits, where each starts (one entry more than hits), and how each card reads. */
 export interface PoolState {
@@ -230,7 +230,7 @@ export class CardPool {
         slot.drawnHit = hit;
         slot.drawnFrom = state;
         const { isUnread, armedOf, fontScale, width } = state;
-        slot.card.draw(hit, isUnread(hit), armedOf(hit), fontScale, width, height - GAP);
+        slot.card.draw(hit, isUnread(hit), armedOf(hit), fontScale, width);
       }
       if (slot.height !== height) {
         slot.height = height;

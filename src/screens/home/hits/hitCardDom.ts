@@ -1,48 +1,44 @@
-// A hit card made of plain DOM elements, for the browser's hit list (HitList.web.tsx). It looks and reads exactly
-// like HitCard.tsx as react-native-web draws it: the same boxes, the same base styles, the same test IDs and
-// names. What differs is how it changes: its elements are made once, and when the list gives the card another
+// A hit card made of plain DOM elements, for the browser's hit list (HitList.web.tsx). It draws the face and the
+// style table of cardFace.ts as react-native-web draws HitCard.tsx: the same boxes, the same base styles, the
+// same test IDs and names (cardDrawings.test.tsx holds the two drawings side by side). What differs is how it changes: its elements are made once, and when the list gives the card another
 // hit it patches its texts, a label and a few styles in place. During a fling a card that comes into view then
 // costs a handful of DOM writes instead of a render of some twenty components.
 import type { Hit } from '@/core/models';
-import { R, font } from '@/core/theme';
-import type { TextStyle } from '@/core/theme';
 import { ICON_FAMILY, glyphs } from '@/ui/iconGlyphs';
-import type { IconName } from '@/ui/iconGlyphs';
 
-import type { FirstLine } from './cardLayout';
-import {
-  BELL_GAP,
-  BELL_ICON,
-  BELOW_GAP,
-  BODY_LINE,
-  BORDER,
-  LINE_GAP,
-  PAD,
-  PILL_PAD_H,
-  PILL_PAD_V,
-  SUBJECT_GAP,
-  TITLE_LINE,
-  VENUE_GAP,
-  companyPill,
-  firstLineOf,
-  hitCardLabel,
-  leadsText,
-  pillHeight,
-} from './cardMetrics';
+import { CARD_STYLES, ICONS, cardFace } from './cardFace';
+import type { Place } from './cardFace';
 
-/** A theme text style as CSS declarations. */
-function textCss(style: TextStyle): string {
-  return (
-    `font-family:${style.fontFamily};font-size:${style.fontSize}px;color:${style.color};` +
-    (style.lineHeight === undefined ? '' : `line-height:${style.lineHeight}px;`) +
-    (style.letterSpacing === undefined ? '' : `letter-spacing:${style.letterSpacing}px;`)
-  );
+/** React Native style props that take a number without a unit. */
+const UNITLESS = new Set(['flexGrow', 'flexShrink', 'zIndex', 'opacity']);
+/** The shorthands react-native-web writes out as two sides. */
+const SIDES: Record<string, [string, string]> = {
+  paddingHorizontal: ['paddingLeft', 'paddingRight'],
+  paddingVertical: ['paddingTop', 'paddingBottom'],
+  marginHorizontal: ['marginLeft', 'marginRight'],
+  marginVertical: ['marginTop', 'marginBottom'],
+};
+
+/** One of the card's styles as CSS declarations, written out as react-native-web writes them. */
+export function cssOf(style: Readonly<Record<string, string | number>>): string {
+  let css = '';
+  const put = (name: string, value: string | number) => {
+    const property = name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+    css += `${property}:${typeof value === 'number' && !UNITLESS.has(name) ? `${value}px` : value};`;
+  };
+  for (const [name, value] of Object.entries(style)) {
+    if (name === 'flex' && typeof value === 'number') css += `flex:${value} 1 0%;`;
+    else if (SIDES[name]) for (const side of SIDES[name]) put(side, value);
+    else put(name, value);
+  }
+  return css;
 }
 
-const card = R.card();
+const S = CARD_STYLES;
 
 // The first two rules are react-native-web's own bases for a view and for a text, so that the boxes below lay out
-// as the phone's card does; the two after them are its one-line and clamped texts.
+// as the phone's card does; the two after them are its one-line and clamped texts. The card's own rules come from
+// its style table; a button adds its cursor and its touch behaviour.
 const CSS = `
 .hc-v{align-content:flex-start;align-items:stretch;background-color:transparent;border:0 solid black;
 box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;
@@ -53,22 +49,20 @@ padding:0;position:relative;text-align:start;text-decoration:none;white-space:pr
 .hc-1{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal}
 .hc-n{display:-webkit-box;max-width:100%;overflow:clip;text-overflow:ellipsis;-webkit-box-orient:vertical}
 .hc-i{font-family:${ICON_FAMILY};font-style:normal;font-weight:normal;user-select:none}
-.hc-card{flex-direction:row;align-items:center;overflow:hidden;padding:${PAD}px;padding-right:${PAD - 4}px;
-cursor:pointer;touch-action:manipulation;background-color:${card.backgroundColor};border-radius:${card.borderRadius}px;
-border-width:${BORDER}px;border-color:${card.borderColor}}
-.hc-stripe{position:absolute;left:0;top:0;bottom:0;width:3px;background-color:${R.amber}}
-.hc-body{flex:1 1 0%;min-width:0;margin-right:6px}
-.hc-first{flex-direction:row;align-items:center;gap:${LINE_GAP}px}
-.hc-pill{flex-shrink:1;padding:${PILL_PAD_V}px ${PILL_PAD_H}px;border-radius:999px;border-width:${BORDER}px}
-.hc-company{${textCss({ ...R.meta, ...font('InstrumentSans', 700) })}}
-.hc-date{${textCss(R.meta)}flex-shrink:1}
-.hc-end{flex-direction:row;align-items:center;gap:${LINE_GAP}px;margin-left:auto;flex-shrink:0}
-.hc-below{flex-direction:row;align-items:center;gap:${LINE_GAP}px;margin-top:${BELOW_GAP}px}
-.hc-armed{flex-direction:row;align-items:center;gap:${BELL_GAP}px}
-.hc-armed-text{${textCss({ ...R.meta, color: R.amber })}}
-.hc-venue{flex-direction:row;align-items:center;gap:5px;margin-top:${VENUE_GAP}px}
-.hc-venue-text{${textCss(R.cardTitle)}flex-shrink:1}
-.hc-subject{${textCss(R.bodySmall)}margin-top:${SUBJECT_GAP}px;-webkit-line-clamp:2}
+.hc-card{${cssOf(S.card)}cursor:pointer;touch-action:manipulation}
+.hc-stripe{${cssOf(S.stripe)}}
+.hc-body{${cssOf(S.body)}}
+.hc-first{${cssOf(S.firstLine)}}
+.hc-pill{${cssOf(S.pill)}}
+.hc-company{${cssOf(S.company)}}
+.hc-date{${cssOf(S.date)}}
+.hc-end{${cssOf(S.end)}}
+.hc-below{${cssOf(S.below)}}
+.hc-armed{${cssOf(S.armed)}}
+.hc-armed-text{${cssOf(S.armedText)}}
+.hc-venue{${cssOf(S.venue)}}
+.hc-venue-text{${cssOf(S.venueText)}}
+.hc-subject{${cssOf(S.subject)}-webkit-line-clamp:2}
 .hc-off{display:none!important}
 `;
 
@@ -140,50 +134,11 @@ function textPart(classes: string, parent?: Part): Part {
 }
 
 /** An icon: one glyph of the icon font, skipped by screen readers. */
-function icon(name: IconName, size: number, color: string, parent: Part): void {
+function icon({ name, size, color }: (typeof ICONS)[keyof typeof ICONS], parent: Part): void {
   const glyph = textPart('hc-i', parent).node;
   glyph.setAttribute('aria-hidden', 'true');
   glyph.style.cssText = `font-size:${size}px;color:${color}`;
   glyph.textContent = String.fromCodePoint(glyphs[name]);
-}
-
-/** Where the bell and the date sit: beside the pill, on one line below it, or on a line each. */
-type Place = 'end' | 'below' | 'lines';
-
-function placeOf(line: FirstLine): Place {
-  return line.together ? 'end' : line.endTogether ? 'below' : 'lines';
-}
-
-/** What a card shows of a hit, worked out once per record: the model derives its lines on every read. */
-interface Face {
-  company: string;
-  dateLine: string;
-  venueLine: string;
-  subject: string;
-  pill: { color: string; bg: string; border: string };
-}
-
-const faces = new WeakMap<Hit, Face>();
-const pills = new Map<string, Face['pill']>();
-
-function faceOf(hit: Hit): Face {
-  let face = faces.get(hit);
-  if (face === undefined) {
-    let pill = pills.get(hit.company);
-    if (pill === undefined) {
-      pill = companyPill(hit.company);
-      pills.set(hit.company, pill);
-    }
-    face = {
-      company: hit.company,
-      dateLine: hit.dateLine,
-      venueLine: hit.venueLine,
-      subject: hit.subject,
-      pill,
-    };
-    faces.set(hit, face);
-  }
-  return face;
 }
 
 export class DomHitCard {
@@ -232,13 +187,13 @@ export class DomHitCard {
     this.bellLine = new Part('hc-v hc-below', this.lines);
     this.dateLine = new Part('hc-v hc-below', this.lines);
     this.venue = new Part('hc-v hc-venue', body);
-    icon('map-marker', 15, R.amber, this.venue);
+    icon(ICONS.venue, this.venue);
     this.venueText = textPart('hc-1 hc-venue-text', this.venue);
     this.subject = textPart('hc-n hc-subject', body);
-    icon('chevron-right', 20, R.muted, card);
+    icon(ICONS.chevron, card);
     // The bell and the date are put in place on the first draw.
     this.bell = new Part('hc-v hc-armed');
-    icon('bell-ring', BELL_ICON, R.amber, this.bell);
+    icon(ICONS.bell, this.bell);
     this.bellText = textPart('hc-1 hc-armed-text', this.bell);
     this.date = textPart('hc-date');
   }
@@ -254,15 +209,8 @@ export class DomHitCard {
     this.card.attribute('data-testid', null);
   }
 
-  /** Draws `hit` in a card `height` px tall, unless the card already shows it as given. */
-  draw(
-    hit: Hit,
-    unread: boolean,
-    leads: readonly number[],
-    fontScale: number,
-    width: number,
-    height: number,
-  ): void {
+  /** Draws `hit`, unless the card already shows it as given. */
+  draw(hit: Hit, unread: boolean, leads: readonly number[], fontScale: number, width: number): void {
     const last = this.drawn;
     if (
       last !== null &&
@@ -275,51 +223,48 @@ export class DomHitCard {
       return;
     }
     this.drawn = { hit, unread, leads, fontScale, width };
-    const face = faceOf(hit);
-    const id = `hit-card-${hit.id}`;
-    const line = firstLineOf(hit, leads, fontScale, width);
-    const hasBell = leads.length > 0;
-    const hasDate = face.dateLine !== '';
+    const face = cardFace(hit, unread, leads, fontScale, width);
 
-    this.card.attribute('data-testid', id);
-    this.card.attribute('aria-label', hitCardLabel(face, unread, leads));
-    this.card.style('height', `${height}px`);
-    this.stripe.show(unread, `${id}-unread`);
+    this.card.attribute('data-testid', face.testId);
+    this.card.attribute('aria-label', face.label);
+    this.card.style('height', `${face.height}px`);
+    this.stripe.show(face.unread !== null, face.unread?.testId);
 
-    this.first.style('height', `${pillHeight(fontScale)}px`);
-    this.pill.attribute('data-testid', `${id}-pill`);
-    this.pill.style('backgroundColor', face.pill.bg);
-    this.pill.style('borderColor', face.pill.border);
-    this.company.style('color', face.pill.color);
-    this.company.text(face.company || 'Shortlist');
+    this.first.style('height', `${face.firstLineHeight}px`);
+    this.pill.attribute('data-testid', face.pill.testId);
+    this.pill.style('backgroundColor', face.pill.colors.bg);
+    this.pill.style('borderColor', face.pill.colors.border);
+    this.company.style('color', face.pill.colors.color);
+    this.company.text(face.pill.text);
 
-    if (hasBell) {
-      this.bell.attribute('data-testid', `${id}-armed`);
-      this.bell.attribute('aria-label', `Reminders armed: ${leadsText(leads)}`);
-      this.bellText.text(leadsText(leads));
+    const { bell, date } = face;
+    if (bell) {
+      this.bell.attribute('data-testid', bell.testId);
+      this.bell.attribute('aria-label', bell.label);
+      this.bellText.text(bell.text);
     }
-    if (hasDate) {
-      this.date.attribute('data-testid', `${id}-date`);
-      this.date.classed('hc-1', line.dateLines === 1);
-      this.date.classed('hc-n', line.dateLines > 1);
-      this.date.style('webkitLineClamp', line.dateLines > 1 ? String(line.dateLines) : '');
-      this.date.text(face.dateLine);
+    if (date) {
+      this.date.attribute('data-testid', date.testId);
+      this.date.classed('hc-1', date.lines === 1);
+      this.date.classed('hc-n', date.lines > 1);
+      this.date.style('webkitLineClamp', date.lines > 1 ? String(date.lines) : '');
+      this.date.text(date.text);
     }
-    const place = placeOf(line);
-    this.put(place, hasBell, hasDate);
+    const { place } = face;
+    this.put(place, bell !== null, date !== null);
     this.end.show(place === 'end');
-    this.belowRow.show(place === 'below', `${id}-below`);
-    this.lines.show(place === 'lines', `${id}-below`);
+    this.belowRow.show(place === 'below', face.belowTestId);
+    this.lines.show(place === 'lines', face.belowTestId);
 
-    this.venue.show(face.venueLine !== '');
-    if (face.venueLine !== '') {
-      this.venue.style('height', `${TITLE_LINE * fontScale}px`);
-      this.venueText.text(face.venueLine);
+    this.venue.show(face.venue !== null);
+    if (face.venue) {
+      this.venue.style('height', `${face.venue.height}px`);
+      this.venueText.text(face.venue.text);
     }
-    this.subject.show(face.subject !== '');
-    if (face.subject !== '') {
-      this.subject.style('height', `${2 * BODY_LINE * fontScale}px`);
-      this.subject.text(face.subject);
+    this.subject.show(face.subject !== null);
+    if (face.subject) {
+      this.subject.style('height', `${face.subject.height}px`);
+      this.subject.text(face.subject.text);
     }
   }
 

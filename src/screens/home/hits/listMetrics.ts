@@ -3,7 +3,7 @@
 // it has not drawn without measuring them.
 import type { Hit } from '@/core/models';
 
-import { cardHeight } from './cardMetrics';
+import { cardHeight } from './cardFace';
 
 /** The space between two cards. */
 export const GAP = 9;

@@ -4,12 +4,14 @@ import type { AppStateStatus } from 'react-native';
 
 import { ApiClient } from '@/core/api';
 import type { JsonObject } from '@/core/json';
-import { LastLists } from '@/core/kept/keptLists';
+import { KeptLists } from '@/core/kept/keptLists';
 import { unansweredStart } from '@/core/kept/keptStart';
 import { Notifier } from '@/core/notify';
 import { Observable } from '@/core/observable';
 
-import { RELOAD_EVERY_MS, TICK_EVERY_MS, useHitsTab } from './useHitsTab';
+import { RELOAD_EVERY_MS } from './useHitsLoad';
+import { useHitsTab } from './useHitsTab';
+import { TICK_EVERY_MS } from './useMinuteTick';
 import { FakeHttp } from '../../../../test/fakes/http';
 import type { CannedAnswer } from '../../../../test/fakes/http';
 import { FakeLocalNotifications } from '../../../../test/fakes/notifications';
@@ -25,7 +27,7 @@ let prefs: FakePrefs;
 
 /** Keeps a hits list for `owner` as a load `ageMs` before NOW would have. */
 async function keep(hits: JsonObject[], { owner = '7', ageMs = MINUTE } = {}) {
-  await LastLists.instance.save(LastLists.instance.ticket(), 'hits', owner, hits, NOW - ageMs);
+  await KeptLists.instance.save(KeptLists.instance.ticket(), 'hits', owner, hits, NOW - ageMs);
 }
 
 async function setup(
@@ -63,7 +65,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
   prefs = new FakePrefs();
-  LastLists.resetForTests(prefs);
+  KeptLists.resetForTests(prefs);
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -131,7 +133,7 @@ describe('the list kept on the phone', () => {
     const written = prefs.values.get('last_hits_v1');
     await flush(RELOAD_EVERY_MS);
     expect(prefs.values.get('last_hits_v1')).toBe(written);
-    expect(await LastLists.instance.load('hits', '7')).toEqual({
+    expect(await KeptLists.instance.load('hits', '7')).toEqual({
       items: [hitJson(1)],
       savedAt: NOW + RELOAD_EVERY_MS,
     });
@@ -146,7 +148,7 @@ describe('the list kept on the phone', () => {
   ])('%s keeps nothing', async (_name, loads) => {
     const answers = Array.from({ length: loads }, () => deferred<CannedAnswer>());
     const s = await setup(answers.map((answer) => () => answer.promise));
-    await act(() => LastLists.instance.clear());
+    await act(() => KeptLists.instance.clear());
     for (const [i, answer] of answers.entries()) {
       answer.resolve(hitsAnswer([hitJson(i + 1)]));
       await flush(i + 1 < loads ? RELOAD_EVERY_MS : 0);
@@ -166,7 +168,7 @@ describe('the list kept on the phone', () => {
     expect(s.hook.result.current).toBe(renders);
     expect(s.tab().hits).toBe(shown);
     expect(prefs.values.get('last_hits_v1')).toBe(written);
-    expect((await LastLists.instance.load('hits', '7'))?.savedAt).toBe(NOW + RELOAD_EVERY_MS);
+    expect((await KeptLists.instance.load('hits', '7'))?.savedAt).toBe(NOW + RELOAD_EVERY_MS);
   });
 
   test('a long list is kept as its 200 hits nearest in time, in the order received', async () => {
@@ -238,22 +240,25 @@ describe('the offline line', () => {
 });
 
 describe('next up', () => {
-  test('the nearest hit ahead is next; when its time passes it drops out at the next minute tick', async () => {
+  test('the nearest hit ahead is next; once started it stays 30 minutes, then drops out at the next tick', async () => {
     const s = await setup([
       hitsAnswer([
         hitJson(1, { when_iso: whenIn(120) }),
-        hitJson(2, { when_iso: whenIn(-5) }),
+        hitJson(2, { when_iso: whenIn(-35) }),
         hitJson(3, { when_iso: whenIn(3) }),
         hitJson(4),
       ]),
     ]);
     expect(s.tab().next?.hit.id).toBe('3');
     expect(s.tab().next!.at - s.tab().now).toBe(3 * MINUTE);
-    await flush(2 * TICK_EVERY_MS);
+    await flush(3 * TICK_EVERY_MS);
     expect(s.tab().next?.hit.id).toBe('3');
+    await flush(29 * TICK_EVERY_MS);
+    expect(s.tab().next?.hit.id).toBe('3');
+    expect(s.tab().now - s.tab().next!.at).toBe(29 * MINUTE);
     await flush(TICK_EVERY_MS);
     expect(s.tab().next?.hit.id).toBe('1');
-    expect(s.tab().next!.at - s.tab().now).toBe(117 * MINUTE);
+    expect(s.tab().next!.at - s.tab().now).toBe(87 * MINUTE);
   });
 
   test('a return to the foreground moves the card on at once; the listener goes with the tab', async () => {
@@ -266,19 +271,19 @@ describe('next up', () => {
     const s = await setup([
       hitsAnswer([hitJson(1, { when_iso: whenIn(3) }), hitJson(2, { when_iso: whenIn(90) })]),
     ]);
-    // The phone slept through the minute ticks.
-    jest.setSystemTime(NOW + 5 * MINUTE);
+    // The phone slept through the minute ticks, past the half hour the started time is kept.
+    jest.setSystemTime(NOW + 35 * MINUTE);
     await act(async () => listeners.forEach((listener) => listener('background')));
     expect(s.tab().next?.hit.id).toBe('1');
     await act(async () => listeners.forEach((listener) => listener('active')));
     expect(s.tab().next?.hit.id).toBe('2');
-    expect(s.tab().now).toBe(NOW + 5 * MINUTE);
+    expect(s.tab().now).toBe(NOW + 35 * MINUTE);
     await s.hook.unmount();
     expect(removed).toBe(listeners.length);
   });
 
-  test('no hit ahead gives no next', async () => {
-    const s = await setup([hitsAnswer([hitJson(1, { when_iso: whenIn(-1) }), hitJson(2)])]);
+  test('no hit ahead or just started gives no next', async () => {
+    const s = await setup([hitsAnswer([hitJson(1, { when_iso: whenIn(-31) }), hitJson(2)])]);
     expect(s.tab().next).toBeNull();
   });
 });

@@ -5,7 +5,9 @@ import type { JsonObject } from '@/core/json';
 import { Notifier } from '@/core/notify';
 import { Observable } from '@/core/observable';
 
-import { MARK_READ_AT_ONCE, RELOAD_EVERY_MS, useHitsTab } from './useHitsTab';
+import { RELOAD_EVERY_MS } from './useHitsLoad';
+import { useHitsTab } from './useHitsTab';
+import { MARK_READ_AT_ONCE } from './useReadState';
 import { FakeHttp } from '../../../../test/fakes/http';
 import type { CannedAnswer } from '../../../../test/fakes/http';
 import { FakeLocalNotifications } from '../../../../test/fakes/notifications';

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { JsonValue } from '@/core/json';
-import { LastLists, STALE_AFTER_MS } from '@/core/kept/keptLists';
+import { KeptLists, STALE_AFTER_MS } from '@/core/kept/keptLists';
 import type { ListKind } from '@/core/kept/keptLists';
 import { keptPart } from '@/core/kept/keptPart';
 import { unansweredStart } from '@/core/kept/keptStart';
@@ -12,7 +12,7 @@ import { unansweredStart } from '@/core/kept/keptStart';
 import { useIsMounted } from './useIsMounted';
 import { whenIdle } from './whenIdle';
 
-export interface ListMemory {
+export interface KeptListState {
   /**
    * When the latest load failed and the list on screen is older than `STALE_AFTER_MS`: the time of the load that
    * list came from. Null otherwise, and again from the next successful load on.
@@ -34,15 +34,15 @@ export interface ListMemory {
  * screen and says whether it could (false when an entry does not decode: the stored list then counts as none).
  * It is called at most once, and never after a load has answered; the stored list is read once per tab life.
  */
-export function useListMemory(
+export function useKeptList(
   kind: ListKind,
   owner: string | undefined,
   restore: (items: readonly JsonValue[]) => boolean,
-): ListMemory {
+): KeptListState {
   const mounted = useIsMounted();
   // Taken when the tab is created, so before any of its loads goes out: a sign-out while home is still on screen
   // (its log-out request out) voids the writes of every load of this tab, also of one that starts meanwhile.
-  const [ticket] = useState(() => LastLists.instance.ticket());
+  const [ticket] = useState(() => KeptLists.instance.ticket());
   const [offlineSince, setOfflineSince] = useState<number | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
   // The time of the load whose list is on screen; null while nothing loaded or restored is shown.
@@ -61,7 +61,7 @@ export function useListMemory(
   useEffect(() => {
     if (owner === undefined || tried.current) return;
     tried.current = true;
-    void LastLists.instance.load(kind, owner).then((stored) => {
+    void KeptLists.instance.load(kind, owner).then((stored) => {
       if (stored === null || !mounted() || answered.current) return;
       if (!restore(stored.items)) return;
       keptOnScreen.current = true;
@@ -108,7 +108,7 @@ export function useListMemory(
         pending.current = whenIdle(() => {
           pending.current = null;
           entriesDue.current = false;
-          void LastLists.instance.save(ticket, kind, owner, kept, now, { unchanged });
+          void KeptLists.instance.save(ticket, kind, owner, kept, now, { unchanged });
         });
       });
     },
