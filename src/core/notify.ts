@@ -20,7 +20,7 @@ export const HITS_ROUTE = '/dashboard#hits';
 export const REMINDER_ZONE = 'Asia/Kolkata';
 const DEFAULT_ICON = '@mipmap/ic_launcher';
 /** Minutes before the reporting time, in the order they are armed. */
-const LEADS = [90, 30] as const;
+export const LEADS = [90, 30] as const;
 /**
  * The test reminder's id: 2^30, above the 30-bit range of every id derived from a key (a push's id hash, and a
  * reminder's, whose lead only flips low bits), so no hit's bell or push ever shares it.
@@ -291,6 +291,41 @@ export class Notifier {
 
   async cancelTestReminder(): Promise<void> {
     await this.notifications.cancel(TEST_REMINDER_ID);
+  }
+
+  /**
+   * For an account leaving this phone: withdraws every reminder this app armed (their titles and slot rows would
+   * show on the lock screen of whoever holds the phone next) and clears the notifications still shown. Both are
+   * tried whatever the other does; the first failure reaches the caller.
+   */
+  async withdrawAll(): Promise<void> {
+    const outcomes = await Promise.allSettled([
+      this.notifications.cancelAll(),
+      this.notifications.dismissAll(),
+    ]);
+    const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
+  /**
+   * Arms a reminder of the app's own under a fixed `id` (one outside the range of ids derived from keys) at
+   * `fireAtMs`, in the deadline channel and with its settings; one still pending under `id` is replaced.
+   */
+  async armFixed(id: number, title: string, body: string, fireAtMs: number): Promise<void> {
+    await this.init();
+    await this.notifications.schedule(
+      id,
+      title,
+      body,
+      this.zoned(fireAtMs),
+      portSettings('deadlines'),
+      HITS_ROUTE,
+    );
+  }
+
+  /** Withdraws the reminder pending under a fixed `id`; nothing happens when none is. */
+  async cancelFixed(id: number): Promise<void> {
+    await this.notifications.cancel(id);
   }
 
   /**

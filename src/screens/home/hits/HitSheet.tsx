@@ -26,9 +26,12 @@ export interface HitSheetProps {
   armed?: readonly number[];
   /** Where the Share button hands the hit's text; the platform's share sheet unless given. */
   share?: Share;
+  /** The account's register IDs, kept out of the shared text. */
+  registerIds?: readonly string[];
 }
 
 const NO_LEADS: readonly number[] = [];
+const NO_IDS: readonly string[] = [];
 
 export function HitSheet({
   hit,
@@ -38,8 +41,9 @@ export function HitSheet({
   icsUrl,
   armed = NO_LEADS,
   share,
+  registerIds = NO_IDS,
 }: HitSheetProps) {
-  const sharing = useShareHit(hit, share);
+  const sharing = useShareHit(hit, registerIds, share);
   return (
     <Sheet visible={visible && hit !== null} onClose={onClose} testID="hit-sheet">
       {hit !== null && (

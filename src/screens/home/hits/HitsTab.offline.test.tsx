@@ -84,7 +84,7 @@ test('the next-up card names the nearest hit ahead, counts down, and its tap ope
     hitsAnswer([
       hitJson(1, { when_iso: whenIn(180), company: 'Zentrix' }),
       hitJson(2, { when_iso: whenIn(118), company: 'Lumen', kind: 'Interview' }),
-      hitJson(3, { when_iso: whenIn(-10) }),
+      hitJson(3, { when_iso: whenIn(-40) }),
     ]),
   );
   const next = screen.getByTestId('next-up');
@@ -102,8 +102,15 @@ test('the next-up card names the nearest hit ahead, counts down, and its tap ope
   expect(screen.queryByTestId('hit-card-2-unread')).toBeNull();
 });
 
-test('no next-up card when no reporting time lies ahead', async () => {
-  await show(hitsAnswer([hitJson(1, { when_iso: whenIn(-1) }), hitJson(2)]));
+test('a time just started stays on the next-up card, saying how long ago', async () => {
+  await show(hitsAnswer([hitJson(1, { when_iso: whenIn(-12), company: 'Zentrix' }), hitJson(2)]));
+  const next = screen.getByTestId('next-up');
+  expect(within(next).getByText('Zentrix shortlist')).toBeOnTheScreen();
+  expect(within(next).getByText('Started 12 min ago')).toBeOnTheScreen();
+});
+
+test('no next-up card when no reporting time lies ahead or started within the half hour', async () => {
+  await show(hitsAnswer([hitJson(1, { when_iso: whenIn(-31) }), hitJson(2)]));
   expect(screen.getByTestId('hit-card-1')).toBeOnTheScreen();
   expect(screen.queryByTestId('next-up')).toBeNull();
 });

@@ -67,6 +67,12 @@ export function dayTitle(epochMs: number, zone = REMINDER_ZONE): string {
   return weekdayAndDate(read(epochMs, zone));
 }
 
+/** "Thu 20 Mar, 10:30": a reporting time in one short phrase, for a line that says what it was or is now. */
+export function dateAndTime(epochMs: number, zone = REMINDER_ZONE): string {
+  const r = read(epochMs, zone);
+  return `${r.weekday.slice(0, 3)} ${r.date} ${r.monthName.slice(0, 3)}, ${r.time}`;
+}
+
 function weekdayAndDate(r: Reading): string {
   return `${r.weekday}, ${r.date} ${r.monthName}`;
 }
