@@ -135,6 +135,7 @@ export function HitsTab({
           hits={tab.hits}
           isUnread={tab.isUnread}
           armedOf={tab.armedOf}
+          marksOf={tab.marksOf}
           onTap={tab.open}
           refreshing={tab.refreshing}
           onRefresh={tab.pull}
@@ -153,12 +154,15 @@ export function HitsTab({
         onOpenCalendar={openCalendar}
         icsUrl={icsUrl}
         armed={tab.sheetHit === null ? undefined : tab.armedOf(tab.sheetHit)}
+        move={tab.sheetHit === null ? undefined : tab.sheetMove}
+        clash={tab.sheetHit === null ? undefined : tab.clashOf(tab.sheetHit)}
         share={share}
       />
       <WeekSheet
         visible={weekOpen}
         groups={week}
         armedOf={tab.armedOf}
+        clashOf={tab.clashOf}
         onClose={() => setWeekOpen(false)}
         onOpen={openFromWeek}
       />
