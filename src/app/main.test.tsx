@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { Root } from './main';
 import { FakeHttp } from '../../test/fakes/http';
 import type { CannedAnswer } from '../../test/fakes/http';
+import { FakeLocalNotifications } from '../../test/fakes/notifications';
 import { FakePrefs } from '../../test/fakes/prefs';
 import { FakeBrowserStore, FakeSecureStore } from '../../test/fakes/secureStore';
 import { deferred } from '../../test/hits';
@@ -13,6 +14,7 @@ import type { JsonObject } from '../core/json';
 import { KeptLists } from '../core/kept/keptLists';
 import { KEPT_HOME_AFTER_MS, unansweredStart } from '../core/kept/keptStart';
 import { Account } from '../core/models';
+import { Notifier } from '../core/notify';
 import { ONBOARDED_KEY, Perms } from '../core/perms';
 import { Push } from '../core/push';
 
@@ -32,12 +34,16 @@ jest.mock('../screens/account/LoginScreen', () => ({ LoginScreen: mockMarker('lo
 jest.mock('../screens/account/VerifyScreen', () => ({ VerifyScreen: mockMarker('verify') }));
 jest.mock('../screens/onboarding/OnboardingScreen', () => ({ OnboardingScreen: mockMarker('onboarding') }));
 jest.mock('../screens/home/HomeScreen', () => ({ HomeScreen: mockMarker('home') }));
-jest.mock('../core/push', () => ({ Push: { instance: { start: jest.fn(async () => undefined) } } }));
+jest.mock('../core/push', () => ({
+  Push: { instance: { start: jest.fn(async () => undefined), withdraw: jest.fn(async () => undefined) } },
+}));
 
 const start = Push.instance.start as jest.Mock;
+const withdraw = Push.instance.withdraw as jest.Mock;
 
 interface World {
   http: FakeHttp;
+  notifications: FakeLocalNotifications;
   store: FakeSecureStore;
   prefs: FakePrefs;
   api: ApiClient;
@@ -59,7 +65,15 @@ function world({ cookie, onboarded, readsAtOnce }: WorldOptions = {}): World {
   Perms.setPrefs(prefs);
   KeptLists.resetForTests(prefs);
   const log = { debug: () => undefined };
-  return { http, store, prefs, api: new ApiClient('https://sorvane.example', { http, store, log }) };
+  const notifications = new FakeLocalNotifications();
+  Notifier.resetForTests({ notifications, log });
+  return {
+    http,
+    notifications,
+    store,
+    prefs,
+    api: new ApiClient('https://sorvane.example', { http, store, log }),
+  };
 }
 
 async function boot(w: World) {
@@ -78,6 +92,7 @@ function current(): string {
 
 beforeEach(() => {
   start.mockClear();
+  withdraw.mockClear();
   for (const key of Object.keys(mockShown)) delete mockShown[key];
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
 });
@@ -350,6 +365,71 @@ describe('transitions', () => {
     });
     expect(current()).toBe('login');
     expect(w.store.values.has(COOKIE_KEY)).toBe(false);
+  });
+});
+
+describe('leaving the phone', () => {
+  const home = async (w: World) => {
+    w.http.reply({ body: { email: 'a@c' } });
+    await boot(w);
+    expect(current()).toBe('home');
+  };
+  const asked = (name: string) => async () => {
+    await act(() => (mockShown[name]!.onSignOut as () => Promise<void>)());
+  };
+  const expired = (w: World) => async () => {
+    w.http.reply({ status: 401, body: 'expired' }, { status: 401, body: 'expired' });
+    await act(async () => {
+      await w.api.hitsFeed().catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  };
+
+  test.each<[string, (w: World) => Promise<void>, (w: World) => () => Promise<void>, boolean]>([
+    ['"Sign out" in home', home, () => asked('home'), true],
+    [
+      '"Use a different account"',
+      async (w) => {
+        w.http.reply({ body: { email: 'n@c', email_verified: false } });
+        await boot(w);
+      },
+      () => asked('verify'),
+      true,
+    ],
+    ['a 401 while signed in', home, expired, false],
+  ])('%s', async (_name, reach, leave, explicit) => {
+    const w = world({ cookie: 'sid=1', onboarded: true });
+    await reach(w);
+    let cookieAtWithdrawal: string | null = null;
+    withdraw.mockImplementationOnce(async (api: ApiClient) => {
+      cookieAtWithdrawal = api.cookie;
+    });
+    await leave(w)();
+    expect(current()).toBe('login');
+    expect(w.store.values.has(COOKIE_KEY)).toBe(false);
+    const withdrawals = w.notifications.calls.filter((call) => call === 'cancelAll' || call === 'dismissAll');
+    expect(withdrawals).toEqual(explicit ? ['cancelAll', 'dismissAll'] : []);
+    expect(withdraw).toHaveBeenCalledTimes(explicit ? 1 : 0);
+    // The server hears of the device while the session still holds.
+    if (explicit) expect(cookieAtWithdrawal).toBe('sid=1');
+  });
+
+  test('an expired session found at start keeps the reminders and the device', async () => {
+    const w = world({ cookie: 'sid=1', onboarded: true });
+    w.http.reply({ status: 401, body: 'expired' }, { status: 401, body: 'expired' });
+    await boot(w);
+    expect(current()).toBe('login');
+    expect(w.notifications.calls).not.toContain('cancelAll');
+    expect(withdraw).not.toHaveBeenCalled();
+  });
+
+  test('a 401 while the sign-out asked for runs starts no second one', async () => {
+    const w = world({ cookie: 'sid=1', onboarded: true });
+    await home(w);
+    w.http.reply({ status: 401, body: 'expired' });
+    await asked('home')();
+    expect(w.http.requests.filter((r) => r.url.endsWith('/api/logout'))).toHaveLength(1);
+    expect(w.notifications.calls.filter((call) => call === 'cancelAll')).toHaveLength(1);
   });
 });
 

@@ -10,6 +10,7 @@ import { KeptLists } from '@/core/kept/keptLists';
 import type { SaveTicket } from '@/core/kept/keptLists';
 import { KEPT_HOME_AFTER_MS, silentFor, unansweredStart } from '@/core/kept/keptStart';
 import { Account } from '@/core/models';
+import { Notifier } from '@/core/notify';
 import { Perms } from '@/core/perms';
 import { Push } from '@/core/push';
 import { useIsMounted } from '@/ui/useIsMounted';
@@ -81,11 +82,33 @@ export function useStartup(createApi?: () => ApiClient): Startup {
     await Promise.all([api.logout(), KeptLists.instance.clear()]);
   }, [api]);
 
-  const signOut = useCallback(async () => {
+  /** Set while the student's own sign-out runs: a 401 on its way out (an expired session) starts no other. */
+  const leaving = useRef(false);
+
+  /** The sign-out a 401 forces: the armed reminders stay, since the same student may still have the test. */
+  const signOutForced = useCallback(async () => {
     await forget();
     if (!mounted()) return;
     change({ account: null, phase: Phase.login });
   }, [change, forget, mounted]);
+
+  /**
+   * The student's own sign-out ("Sign out", "Use a different account"): nothing of the account may reach whoever
+   * holds the phone next. The server drops this phone's push registration (asked while the session still
+   * holds), then the usual sign-out, then every reminder this app armed and every notification it shows go.
+   */
+  const signOut = useCallback(async () => {
+    leaving.current = true;
+    try {
+      await Push.instance.withdraw(api);
+      await forget();
+    } finally {
+      leaving.current = false;
+    }
+    if (mounted()) change({ account: null, phase: Phase.login });
+    // After home has gone, so that no load of the account's arms a reminder again.
+    await Notifier.instance.withdrawAll().catch(() => undefined);
+  }, [api, change, forget, mounted]);
 
   /**
    * Enters onboarding or ready with the record, keeps the record for a start without signal, then starts push.
@@ -117,7 +140,7 @@ export function useStartup(createApi?: () => ApiClient): Startup {
 
   useEffect(() => {
     const stopListening = onUnauthorized(api, () => {
-      if (mounted() && phase.current !== Phase.login) void signOut();
+      if (mounted() && phase.current !== Phase.login && !leaving.current) void signOutForced();
     });
     const ending = new AbortController();
     void boot({ api, restored, mounted, change, forget, proceed, ending: ending.signal });
@@ -126,7 +149,7 @@ export function useStartup(createApi?: () => ApiClient): Startup {
       ending.abort();
       unansweredStart.set(false);
     };
-  }, [api, change, forget, mounted, proceed, restored, signOut]);
+  }, [api, change, forget, mounted, proceed, restored, signOutForced]);
 
   const onVerified = useCallback(async () => {
     // "Use a different account" stays open while the record is asked for: signing out then ends this.

@@ -231,3 +231,28 @@ test('show posts in the updates channel under the id hash of the tag, with the h
     },
   ]);
 });
+
+describe('withdrawAll', () => {
+  test('withdraws every reminder the app armed and clears what it shows', async () => {
+    const { notifications, notifier } = setup();
+    await notifier.handlePushData({
+      title: 'Infosys OA',
+      body: 'Lab 3, 21BCE1234',
+      when_iso: '2099-01-01T10:00:00Z',
+    });
+    await notifier.armTestReminder(Date.parse('2099-01-01T00:00:00Z'));
+    expect(notifications.pending.size).toBe(3);
+    expect(notifications.shown.size).toBe(1);
+    await notifier.withdrawAll();
+    expect(notifications.pending.size).toBe(0);
+    expect(notifications.shown.size).toBe(0);
+  });
+
+  test('a failing cancel still clears what is shown, then reaches the caller', async () => {
+    const { notifications, notifier } = setup();
+    await notifier.show('Infosys shortlist', 'You are in', 'mail-7');
+    notifications.fail('cancelAll');
+    await expect(notifier.withdrawAll()).rejects.toThrow('cancelAll failed');
+    expect(notifications.shown.size).toBe(0);
+  });
+});

@@ -294,6 +294,20 @@ export class Notifier {
   }
 
   /**
+   * For an account leaving this phone: withdraws every reminder this app armed (their titles and slot rows would
+   * show on the lock screen of whoever holds the phone next) and clears the notifications still shown. Both are
+   * tried whatever the other does; the first failure reaches the caller.
+   */
+  async withdrawAll(): Promise<void> {
+    const outcomes = await Promise.allSettled([
+      this.notifications.cancelAll(),
+      this.notifications.dismissAll(),
+    ]);
+    const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
+  /**
    * Arms a reminder of the app's own under a fixed `id` (one outside the range of ids derived from keys) at
    * `fireAtMs`, in the deadline channel and with its settings; one still pending under `id` is replaced.
    */

@@ -1,6 +1,6 @@
 // The signed-in home: a top bar with the product name and the unread badge, every tab mounted at once (hidden
 // ones keep running), and the bottom navigation.
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -45,6 +45,7 @@ export function HomeScreen({ api, me, onSignOut }: HomeProps) {
     setAccountOf(me);
     setAccount(me);
   }
+  const registerIds = useMemo(() => account.ids.flatMap((id) => [id.text, id.normalizedId]), [account]);
   const [idFocus, setIdFocus] = useState(0);
   const { selectTab } = shell;
   const addId = useCallback(() => {
@@ -62,6 +63,7 @@ export function HomeScreen({ api, me, onSignOut }: HomeProps) {
       idCount={account.idCount}
       refreshSignal={shell.refreshSignal}
       owner={owner}
+      registerIds={registerIds}
       onAddId={addId}
     />,
     <FeedTab key="feed" api={api} owner={owner} />,

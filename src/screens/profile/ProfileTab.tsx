@@ -22,6 +22,7 @@ import { identityLine } from './identity';
 import { PermissionRow } from './PermissionRow';
 import { ProfileDialog } from './ProfileDialog';
 import { RemoveIdDialog } from './RemoveIdDialog';
+import { SignOutButton } from './SignOutButton';
 import { TestReminderRow } from './TestReminderRow';
 import { useProfile } from './useProfile';
 import type { ProfileQuestion, ProfileAnswer } from './useProfile';
@@ -81,7 +82,7 @@ export function ProfileTab({
               onPress={() => void profile.editProfile()}
               testID="profile-edit"
             />
-            <TextButton label="Sign out" compact onPress={onSignOut} testID="sign-out" />
+            <SignOutButton onSignOut={onSignOut} />
           </View>
         </View>
 

@@ -36,9 +36,12 @@ export interface HitSheetProps {
   move?: Move;
   /** The other reporting time the hit's clashes with; none unless given. */
   clash?: Clash;
+  /** The account's register IDs, kept out of the shared text. */
+  registerIds?: readonly string[];
 }
 
 const NO_LEADS: readonly number[] = [];
+const NO_IDS: readonly string[] = [];
 
 export function HitSheet({
   hit,
@@ -50,8 +53,9 @@ export function HitSheet({
   share,
   move,
   clash,
+  registerIds = NO_IDS,
 }: HitSheetProps) {
-  const sharing = useShareHit(hit, share);
+  const sharing = useShareHit(hit, registerIds, share);
   return (
     <Sheet visible={visible && hit !== null} onClose={onClose} testID="hit-sheet">
       {hit !== null && (

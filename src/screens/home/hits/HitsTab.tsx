@@ -34,6 +34,8 @@ export interface HitsTabProps {
   owner?: string;
   /** Where a hit's Share button hands its text; the platform's share sheet unless given. */
   share?: Share;
+  /** The account's register IDs, as typed and as normalised: a shared hit carries none of them. */
+  registerIds?: readonly string[];
   /** The empty view's "Add register ID": the shell opens the Profile tab with its ID field focused. */
   onAddId?: () => void;
 }
@@ -46,6 +48,7 @@ export function HitsTab({
   opener,
   owner,
   share,
+  registerIds,
   onAddId,
 }: HitsTabProps) {
   const tab = useHitsTab({ api, unreadCount, refreshSignal, owner });
@@ -157,6 +160,7 @@ export function HitsTab({
         move={tab.sheetHit === null ? undefined : tab.sheetMove}
         clash={tab.sheetHit === null ? undefined : tab.clashOf(tab.sheetHit)}
         share={share}
+        registerIds={registerIds}
       />
       <WeekSheet
         visible={weekOpen}

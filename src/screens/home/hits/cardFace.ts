@@ -179,8 +179,11 @@ export function companyPill(company: string): PillColors {
   return { color, bg: color + '29', border: color + '59' };
 }
 
-/** Whether a record's card has a venue row: worked out once per record, since the list asks on every reload. */
-const venueRows = new WeakMap<Hit, boolean>();
+/**
+ * Whether a record's card has a venue row and a date: worked out once per record, since the list asks for every
+ * card on every change of the list, and each is a search of the slot row.
+ */
+const rows = new WeakMap<Hit, { venue: boolean; date: boolean }>();
 
 /** Where each record's first line last broke, and for which leads, scale and width: the list asks for every card. */
 const breaks = new WeakMap<
@@ -241,16 +244,16 @@ export function cardHeight(
   width = Infinity,
   marks: CardMarks = NO_MARKS,
 ): number {
-  let venue = venueRows.get(hit);
-  if (venue === undefined) {
-    venue = hit.venueLine !== '';
-    venueRows.set(hit, venue);
+  let has = rows.get(hit);
+  if (has === undefined) {
+    has = { venue: hit.venueLine !== '', date: hit.dateLine !== '' };
+    rows.set(hit, has);
   }
   let height = 2 * BORDER + 2 * PAD + pillHeight(fontScale);
   const line = firstLineOf(hit, leads, fontScale, width, marks.changed);
-  const below = linesBelow(line, leads.length > 0, hit.dateLine !== '');
+  const below = linesBelow(line, leads.length > 0, has.date);
   if (below > 0) height += below * (BELOW_GAP + META_LINE * fontScale);
-  if (venue) height += VENUE_GAP + TITLE_LINE * fontScale;
+  if (has.venue) height += VENUE_GAP + TITLE_LINE * fontScale;
   if (hit.subject !== '') height += SUBJECT_GAP + 2 * BODY_LINE * fontScale;
   if (marks.clash !== null) height += CLASH_GAP + META_LINE * fontScale;
   return height;
