@@ -21,6 +21,17 @@ export function isJsonObject(value: unknown): value is JsonObject {
  */
 const memberOrder = new WeakMap<JsonObject, readonly string[]>();
 
+/**
+ * The source text of a list or object read from an answer, for writing it out again as it came: the text the
+ * server wrote reads back into the same value, and copying it spares writing the value member by member.
+ */
+const sources = new WeakMap<JsonObject | JsonValue[], string>();
+
+/** Records `text` as the JSON text `value` was read from; a scalar has nothing to record. */
+export function rememberSource(value: JsonValue, text: string): void {
+  if (typeof value === 'object' && value !== null) sources.set(value, text);
+}
+
 /** The object's member names in the order the text that was read wrote them. */
 export function keysOf(obj: JsonObject): readonly string[] {
   const order = memberOrder.get(obj);
@@ -404,6 +415,8 @@ interface Spelling {
   scalar: (value: string | number | bigint | boolean | null) => string;
   separator: Punctuation;
   name: (key: string) => string;
+  /** Whether a list or object read from a text is written as that text. */
+  copiesSource: boolean;
 }
 
 /**
@@ -420,6 +433,8 @@ function write(value: JsonValue, spelling: Spelling): string {
       out.push(next.text);
     } else if (next === undefined || next === null || typeof next !== 'object') {
       out.push(spelling.scalar(next ?? null));
+    } else if (spelling.copiesSource && sources.has(next)) {
+      out.push(sources.get(next)!);
     } else if (Array.isArray(next)) {
       work.push(CLOSE_LIST);
       for (let i = next.length - 1; i >= 0; i--) {
@@ -446,17 +461,20 @@ const JSON_SPELLING: Spelling = {
   scalar: (value) => (typeof value === 'bigint' ? value.toString() : JSON.stringify(value)),
   separator: COMMA,
   name: (key) => JSON.stringify(key) + ':',
+  copiesSource: true,
 };
 
 const TEXT_SPELLING: Spelling = {
   scalar: (value) => (typeof value === 'string' ? value : String(value)),
   separator: SEPARATOR,
   name: (key) => key + ': ',
+  copiesSource: false,
 };
 
 /**
  * The JSON text of a value, members in the order `keysOf` gives and big integers written out in full, so that
- * `parseJson` reads back the same value.
+ * `parseJson` reads back the same value. A list or object read from an answer's entry is written as the text it
+ * was read from.
  */
 export function stringifyJson(value: JsonValue): string {
   return write(value, JSON_SPELLING);
