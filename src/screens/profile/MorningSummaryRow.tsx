@@ -11,6 +11,9 @@ import { useMorningSwitch } from './useMorningSwitch';
 export const MORNING_ROW_TITLE = 'Morning summary';
 export const MORNING_ROW_META = "At 07:30, the day's reporting times";
 
+/** react-native-web colours an "on" thumb by a prop of its own, which the phone's switch does not take. */
+const WEB_THUMB = { activeThumbColor: R.amber };
+
 export function MorningSummaryRow() {
   const { on, set } = useMorningSwitch();
   return (
@@ -21,6 +24,7 @@ export function MorningSummaryRow() {
         <Text style={R.meta}>{MORNING_ROW_META}</Text>
       </View>
       <Switch
+        {...WEB_THUMB}
         value={on === true}
         disabled={on === null}
         onValueChange={set}
