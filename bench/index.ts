@@ -12,7 +12,7 @@ const sections: [string, () => Promise<string[]>][] = [
   ['Hits list on the web build', async () => (await import('./list')).run()],
   ['Hits list fling on the web build', async () => (await import('./fling')).run()],
   [
-    'Unchanged reloads, the kept list at sign-in, the stand-in under load',
+    'Unchanged and one-hit reloads, the kept list at sign-in, the stand-in under load',
     async () => (await import('./reload')).run(),
   ],
   ['The stand-in taking in hits in bulk', bulk],

@@ -10,6 +10,7 @@ import { KeptLists } from '@/core/kept/keptLists';
 import type { SaveTicket } from '@/core/kept/keptLists';
 import { KEPT_HOME_AFTER_MS, silentFor, unansweredStart } from '@/core/kept/keptStart';
 import { Account } from '@/core/models';
+import { MorningSummary } from '@/core/morning';
 import { Notifier } from '@/core/notify';
 import { Perms } from '@/core/perms';
 import { Push } from '@/core/push';
@@ -53,6 +54,22 @@ async function signedInPhase(): Promise<Phase> {
 async function keptAccount(): Promise<Account | null> {
   const record = await KeptLists.instance.loadAccount();
   return record === null ? null : Account.fromJson(record);
+}
+
+/**
+ * How long the student's own sign-out waits for the server to drop this phone's push registration before it logs
+ * out anyway: on a weak signal the request could take the whole 20-second limit, and the log-out its own after it.
+ */
+export const WITHDRAW_WAIT_MS = 5_000;
+
+/** Waits for `work`, but no longer than `ms`; `work` goes on by itself after that. */
+async function atMost(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([work, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function baseUrl(): string {
@@ -100,7 +117,7 @@ export function useStartup(createApi?: () => ApiClient): Startup {
   const signOut = useCallback(async () => {
     leaving.current = true;
     try {
-      await Push.instance.withdraw(api);
+      await atMost(Push.instance.withdraw(api), WITHDRAW_WAIT_MS);
       await forget();
     } finally {
       leaving.current = false;
@@ -108,6 +125,7 @@ export function useStartup(createApi?: () => ApiClient): Startup {
     if (mounted()) change({ account: null, phase: Phase.login });
     // After home has gone, so that no load of the account's arms a reminder again.
     await Notifier.instance.withdrawAll().catch(() => undefined);
+    await MorningSummary.instance.clear();
   }, [api, change, forget, mounted]);
 
   /**
