@@ -67,7 +67,7 @@ async function tabStops(page: Page, limit = 80): Promise<Stop[]> {
 }
 
 // "group": the walkthrough's pager, which the arrow keys scroll from page to page as a swipe does.
-const CONTROL_ROLES = new Set(['button', 'link', 'tab', 'input', 'searchbox', 'group']);
+const CONTROL_ROLES = new Set(['button', 'link', 'tab', 'input', 'searchbox', 'switch', 'group']);
 
 function assertControls(stops: readonly Stop[]): void {
   assert.ok(stops.length > 0, 'Tab reaches something');
