@@ -12,7 +12,7 @@ interface Export {
 }
 
 /** Upper bound for the app's export (bundle and assets) against the yardstick's. */
-const EXPORT_AIM = 1.7;
+const EXPORT_AIM = 1.5;
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
 
 function assetLine(assets: Record<string, number>): string {

@@ -13,7 +13,7 @@ const sections: [string, () => Promise<string[]>][] = [
   ['Hits list fling on the web build', async () => (await import('./fling')).run()],
   ['Hit lists side by side, each on a page of its own', async () => (await import('./candidates')).run()],
   [
-    'Unchanged reloads, the kept list at sign-in, the stand-in under load',
+    'Unchanged and one-hit reloads, the kept list at sign-in, the stand-in under load',
     async () => (await import('./reload')).run(),
   ],
   ['The stand-in taking in hits in bulk', bulk],

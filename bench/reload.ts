@@ -2,8 +2,10 @@
 //
 // - Silent reload, unchanged: main-thread time of the 20-second reload with 1,000 hits against the same with 10
 //   (each net of an idle stretch, median of RUNS, the two interleaved), at normal speed and with the CPU slowed
-//   four times; the response bytes of one such reload (headers and body, as the page's resource timing counts
-//   them) and of an hour of them (180 reloads), beside a full answer's.
+//   four times. Beside each, a reload that brings one new hit (added on the stand-in just before), against the
+//   unchanged reload of the same list, with the hit cards it redrew. The response bytes of one unchanged reload
+//   (headers and body, as the page's resource timing counts them) and of an hour of them (180 reloads), beside a
+//   full answer's.
 // - Sign-in with 5,000 hits at 4x: the longest idle-time task the page ran (the kept lists are written in one)
 //   and what was kept.
 // - The stand-in answering /api/hits for 5,000 hits to 50 clients at once, each asking again as soon as it has its
@@ -19,7 +21,7 @@ const RUNS = 15;
 const RELOADS_AN_HOUR = 180;
 const CLIENTS = 50;
 const REQUESTS_PER_CLIENT = 20;
-const AIMS = { reloadRatio: 1.3, reloadBytes: 1024, idleTaskMs: 50, p95Ms: 1000 };
+const AIMS = { reloadRatio: 1.3, oneNewRatio: 3, reloadBytes: 1024, idleTaskMs: 50, p95Ms: 1000 };
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (v: number) => `${v.toFixed(1)} ms`;
@@ -32,22 +34,48 @@ async function reloads(world: World): Promise<string[]> {
   const large = await account(world, 'bench-reload-thousand', 1000, '22BCE1001');
   const ten = await signedInPage(world, small.email, { clock: true });
   const thousand = await signedInPage(world, large.email, { clock: true });
+  const emails = new Map([
+    [ten, small.email],
+    [thousand, large.email],
+  ]);
   for (const rate of [1, 4]) {
     for (const s of [ten, thousand]) await s.cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const times = { 10: [] as number[], 1000: [] as number[] };
+    const unchanged = { 10: [] as number[], 1000: [] as number[] };
+    const oneNew = { 10: [] as number[], 1000: [] as number[] };
+    const redrawn = { 10: [] as number[], 1000: [] as number[] };
     for (let i = 0; i < RUNS; i++) {
       for (const s of i % 2 === 0 ? [ten, thousand] : [thousand, ten]) {
-        times[s === ten ? 10 : 1000].push((await silentReload(s.page, s.cdp)).ms);
+        const size = s === ten ? 10 : 1000;
+        unchanged[size].push((await silentReload(s.page, s.cdp)).ms);
+        // One new shortlist hit for the account, at the top of its list, then the reload that brings it.
+        await world.api('POST', '/dev/hits', { email: emails.get(s), count: 1 });
+        const reload = await silentReload(s.page, s.cdp);
+        oneNew[size].push(reload.ms);
+        redrawn[size].push(reload.cardsRedrawn);
       }
     }
-    const t10 = median(times[10]);
-    const t1000 = median(times[1000]);
+    const t10 = median(unchanged[10]);
+    const t1000 = median(unchanged[1000]);
     const ratio = t1000 / Math.max(t10, 0.1);
     lines.push(
       `CPU ${rate}x, unchanged silent reload, median of ${RUNS}: 10 hits ${ms(t10)}, 1,000 hits ${ms(t1000)} ` +
         `(${ratio.toFixed(2)}x)` +
         (rate === 4 ? `; aim at most ${AIMS.reloadRatio}x: ${verdict(ratio <= AIMS.reloadRatio)}` : ''),
     );
+    for (const size of [10, 1000] as const) {
+      const one = median(oneNew[size]);
+      const against = one / Math.max(median(unchanged[size]), 0.1);
+      const aimed = rate === 4 && size === 1000;
+      const oneCard = redrawn[size].every((n) => n === 1);
+      lines.push(
+        `CPU ${rate}x, a reload bringing one new hit into ${size === 10 ? '10' : '1,000'}, median of ${RUNS}: ` +
+          `${ms(one)}, ${against.toFixed(2)}x the unchanged one; cards redrawn ${redrawn[size].join('/')}` +
+          (aimed
+            ? `; aim at most ${AIMS.oneNewRatio}x with one card redrawn: ` +
+              verdict(against <= AIMS.oneNewRatio && oneCard)
+            : ''),
+      );
+    }
   }
   const unchanged = await unchangedBytes(thousand.page, thousand.cdp);
   const full = await fullBytes(world.url, large.cookie);

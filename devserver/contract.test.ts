@@ -68,7 +68,7 @@ test('a student’s journey: register, verify, content, IDs, account changes, pu
   await api.verifyConfirm(EMAIL, await latestCode(EMAIL));
 
   const me = await api.me();
-  expect(me).toEqual({
+  expect(me.record).toEqual({
     id: expect.any(Number),
     email: EMAIL,
     email_verified: true,
@@ -103,7 +103,7 @@ test('a student’s journey: register, verify, content, IDs, account changes, pu
   expect(mails.find((m) => m.subject === hit?.subject)?.my_slots).toEqual({ '21bce-0999': hit?.slot });
 
   expect(await api.deleteId('21BCE0999')).toMatchObject({ removed: true });
-  expect((await api.me()).ids).toEqual([]);
+  expect((await api.me()).record.ids).toEqual([]);
 
   const badPassword = await refusal(api.updateEmail('priya.n@college.test', 'not it'));
   expect(badPassword.statusCode).toBe(403);
@@ -113,9 +113,9 @@ test('a student’s journey: register, verify, content, IDs, account changes, pu
     email: 'priya.n@college.test',
   });
   expect(await latestCode('priya.n@college.test')).toMatch(/^\d{6}$/);
-  expect(await api.me()).toMatchObject({ email: 'priya.n@college.test', email_verified: false });
+  expect((await api.me()).record).toMatchObject({ email: 'priya.n@college.test', email_verified: false });
   await api.updateProfile({ name: 'Priya N.', branch: 'CSE', division: 'mba' });
-  expect(await api.me()).toMatchObject({ name: 'Priya N.', branch: 'CSE', division: 'mba' });
+  expect((await api.me()).record).toMatchObject({ name: 'Priya N.', branch: 'CSE', division: 'mba' });
 
   expect(await api.registerFcmToken('device-token-priya')).toBe(true);
   expect((await refusal(api.adminStats())).detail).toBe('Admins only');
@@ -150,7 +150,7 @@ test('the admin’s operations: stats, poll, reset requests and links, test push
   const { api } = client();
   await api.login('admin@college.test', DEMO);
   const me = await api.me();
-  expect(me.admin).toBe(true);
+  expect(me.record.admin).toBe(true);
 
   const stats = await api.adminStats();
   const users = stats.users as JsonObject[];
@@ -188,6 +188,6 @@ test('the admin’s operations: stats, poll, reset requests and links, test push
     body: 'Sent by an admin from the Sorvane client',
     tag: expect.stringMatching(/^test-\d+$/),
   });
-  expect(await api.adminTestPush(Number(me.id))).toEqual({ sent: 0, live_devices: 0 });
+  expect(await api.adminTestPush(Number(me.record.id))).toEqual({ sent: 0, live_devices: 0 });
   page.close();
 });

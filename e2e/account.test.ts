@@ -64,3 +64,29 @@ test('the demo student reaches home, keeps the session over a reload, and loses 
   assert.equal(await page.evaluate(() => window.localStorage.getItem('session_cookie')), null);
   await context.close();
 });
+
+test('a code pasted with a space keeps all six digits and verifies the account', async () => {
+  const { page, context } = await world.page();
+  const email = `spaced${Date.now()}@college.test`;
+  const registered = await fetch(world.url + '/api/register', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email,
+      password: 'a long passphrase',
+      name: 'Ravi K',
+      branch: 'IT',
+      division: 'bt',
+    }),
+  });
+  assert.ok(registered.ok, await registered.text());
+  await logIn(page, world.url, email, 'a long passphrase');
+  const field = page.getByTestId('verify-code');
+  await field.waitFor();
+  const code = await world.mailedCode(email);
+  await field.focus();
+  // As a paste of "753 129" from the mail arrives: one insertion of the whole text.
+  await page.keyboard.insertText(`${code.slice(0, 3)} ${code.slice(3)}`);
+  await page.getByTestId('onboarding').waitFor();
+  await context.close();
+});

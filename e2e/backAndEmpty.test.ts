@@ -181,3 +181,94 @@ test('in the walkthrough Back goes one page back; on the first page it leaves th
   assert.notEqual(page.url(), world.url + '/');
   await page.context().close();
 });
+
+type Press = 'Back' | 'Escape';
+type Shown = 'hit sheet' | 'week sheet' | 'Hits' | 'left the app';
+
+/** Ways a sheet comes up; each ends with it on screen. */
+const OPENINGS: Record<string, (page: Page) => Promise<void>> = {
+  'a card': async (page) => {
+    await tab(page, 'Hits').locator('[data-testid^="hit-card-"][role="button"]').first().click();
+  },
+  'the next-up card': async (page) => {
+    await page.getByTestId('next-up').click();
+  },
+  '"All coming up"': async (page) => {
+    await page.getByTestId('next-up-all').click();
+  },
+  'a row of "All coming up"': async (page) => {
+    await page.getByTestId('next-up-all').click();
+    await page.locator('[data-testid^="week-row-"]').first().click();
+  },
+  'a card, after a reload with a sheet open': async (page) => {
+    await page.getByTestId('next-up').click();
+    await page.getByTestId('hit-sheet').waitFor();
+    await page.reload();
+    await tab(page, 'Hits').locator('[data-testid^="hit-card-"][role="button"]').first().click();
+  },
+  'nothing, after a reload with a sheet open over a row of "All coming up"': async (page) => {
+    await page.getByTestId('next-up-all').click();
+    await page.locator('[data-testid^="week-row-"]').first().click();
+    await page.getByTestId('hit-sheet').waitFor();
+    await page.reload();
+  },
+};
+
+async function shownNow(page: Page, url: string): Promise<Shown> {
+  if (!page.url().startsWith(url)) return 'left the app';
+  if (await page.getByTestId('hit-sheet').isVisible()) return 'hit sheet';
+  if (await page.getByTestId('week-sheet').isVisible()) return 'week sheet';
+  await tab(page, 'Hits').waitFor();
+  return 'Hits';
+}
+
+const BACK_TABLE: [string, Press[], Shown][] = [
+  ['a card', ['Back'], 'Hits'],
+  ['a card', ['Escape', 'Back'], 'left the app'],
+  ['the next-up card', ['Back'], 'Hits'],
+  ['"All coming up"', ['Escape'], 'Hits'],
+  ['"All coming up"', ['Back', 'Back'], 'left the app'],
+  ['a row of "All coming up"', ['Back'], 'Hits'],
+  ['a row of "All coming up"', ['Escape'], 'Hits'],
+  ['a row of "All coming up"', ['Escape', 'Back'], 'left the app'],
+  ['a card, after a reload with a sheet open', ['Back'], 'Hits'],
+  ['a card, after a reload with a sheet open', ['Escape', 'Back'], 'left the app'],
+  ['nothing, after a reload with a sheet open over a row of "All coming up"', ['Back'], 'left the app'],
+];
+
+for (const [opening, presses, expected] of BACK_TABLE) {
+  test(`a sheet opened from ${opening}, then ${presses.join(', ')}: ${expected}`, async () => {
+    const page = await phonePage();
+    // A fresh tab's first page, so that leaving the app shows as a different URL.
+    await page.goto('about:blank');
+    await logIn(page, world.url, STUDENT);
+    await page.getByTestId('next-up-all').waitFor();
+    await OPENINGS[opening]!(page);
+    // A sheet takes keys once it has slid in (its modal frame then reads as a dialog) and the one it came from
+    // has gone.
+    if (!opening.startsWith('nothing'))
+      await until(
+        () =>
+          page.evaluate(
+            () =>
+              document.querySelectorAll('[aria-modal="true"]:not([role="dialog"])').length === 0 &&
+              document.querySelectorAll('[aria-modal="true"][role="dialog"]').length === 1,
+          ),
+        'the sheet to be up',
+      );
+    else await page.getByTestId('next-up').waitFor();
+    for (const press of presses) {
+      if (press === 'Back') await back(page);
+      else {
+        await page.keyboard.press('Escape');
+        await page.waitForTimeout(100);
+      }
+      // Let the app's own history moves land before the next press.
+      await page.waitForTimeout(150);
+    }
+    // A closing sheet slides away: give it the time to go before reading what is shown.
+    await until(async () => (await shownNow(page, world.url)) === expected, expected, 3000).catch(() => {});
+    assert.equal(await shownNow(page, world.url), expected);
+    await page.context().close();
+  });
+}

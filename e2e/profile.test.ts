@@ -160,6 +160,9 @@ test('the login e-mail changes only with the password, and the new address logs 
   assert.equal(await page.getByTestId('profile-email').textContent(), next);
 
   await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  dialog = page.getByRole('dialog', { name: 'Sign out of Sorvane?' });
+  await dialog.getByText('Reminders armed on this phone will be cancelled.').waitFor();
+  await dialog.getByRole('button', { name: 'Sign out', exact: true }).click();
   await page.getByTestId('login-submit').waitFor();
   await logIn(page, world.url, STUDENT);
   await page.getByText('Wrong email or password').waitFor();
@@ -173,6 +176,10 @@ test('the login e-mail changes only with the password, and the new address logs 
   await page.getByTestId('profile-login-email').filter({ hasText: next }).waitFor();
 
   await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Sign out of Sorvane?' })
+    .getByRole('button', { name: 'Sign out', exact: true })
+    .click();
   await page.getByTestId('login-submit').waitFor();
   assert.equal(await page.evaluate(() => window.localStorage.getItem('session_cookie')), null);
   await close();

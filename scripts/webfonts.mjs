@@ -1,8 +1,10 @@
 // Writes the web build's fonts into assets/fonts/web/: the variable releases of both typefaces (one file holds every
 // weight) cut to the Latin range as WOFF2, each in two files (see `ranges.json` below), and the icon font cut to the
 // glyphs of src/ui/iconGlyphs.ts. Every web export runs it first (scripts/webbuild.mjs), so a new icon is never
-// missing from the web font; commit what it changes. The phone keeps the packaged static TTFs;
-// the same icon cut goes to assets/fonts/MaterialCommunityIcons.ttf for it.
+// missing from the web font; commit what it changes. The phone gets the same cuts as TrueType, which Android's
+// font loader reads: the static faces of both families, one file per weight (assets/fonts/InstrumentSans-Bold.ttf
+// and so on), cut to the Latin range and Latin Extended-A and -B, and the icon cut in
+// assets/fonts/MaterialCommunityIcons.ttf.
 import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -60,6 +62,15 @@ const FAMILIES = [
 // What a browser applies to running text by default; the app asks for no other OpenType feature, and the rest
 // (stylistic sets, figures, fractions) is most of the faces' layout tables.
 const FEATURES = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig'];
+
+/**
+ * The phone's faces: by the family name each is registered under (`font` in src/core/theme.ts), the static
+ * release it is cut from; and the range its cut holds beyond the web's, Latin Extended-A and -B. Android has no
+ * `unicode-range`: a letter a face lacks is drawn in the system face in the middle of a word, so the phone's cut
+ * holds the accented names of placement mail (Dvořák, Şahin) in the app's own face. src/app/fonts.test.ts reads
+ * the same file.
+ */
+const PHONE = JSON.parse(readFileSync(join(root, 'assets', 'fonts', 'phone.json'), 'utf8'));
 
 const ICON_FONT =
   '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
@@ -122,6 +133,24 @@ async function writePhoneIcons() {
   return `MaterialCommunityIcons.ttf (phone)  ${(ttf.length / 1024).toFixed(1)} KB -> ${(cut.length / 1024).toFixed(1)} KB`;
 }
 
+/** The phone's faces, cut to `points`; see PHONE. */
+async function writePhoneFaces(points) {
+  const written = [];
+  for (const [name, source] of Object.entries(PHONE.faces)) {
+    const ttf = readFileSync(require.resolve(source));
+    const cut = await subsetFont(ttf, String.fromCodePoint(...points), {
+      targetFormat: 'truetype',
+      keepFeatures: FEATURES,
+    });
+    const file = join(root, 'assets', 'fonts', name + '.ttf');
+    if (!existsSync(file) || !readFileSync(file).equals(cut)) writeFileSync(file, cut);
+    written.push(
+      `${name}.ttf (phone)  ${(ttf.length / 1024).toFixed(1)} KB -> ${(cut.length / 1024).toFixed(1)} KB`,
+    );
+  }
+  return written;
+}
+
 /** The code points of the icon map in src/ui/iconGlyphs.ts (`name: 983059,` one per line). */
 function iconCodePoints() {
   const source = readFileSync(join(root, 'src', 'ui', 'iconGlyphs.ts'), 'utf8');
@@ -150,6 +179,8 @@ export async function writeWebFonts({ quiet = false } = {}) {
   }
   written.push(await write(ICON_FONT, iconCodePoints(), 'MaterialCommunityIcons'));
   written.push(await writePhoneIcons());
+  const phone = new Set([...latin, ...codePoints(PHONE.extra)].filter((c) => !control(c)));
+  written.push(...(await writePhoneFaces(phone)));
   if (!quiet) for (const line of written) console.log(line);
 }
 

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { Root } from './main';
 import { FakeHttp } from '../../test/fakes/http';
 import type { CannedAnswer } from '../../test/fakes/http';
+import { FakeLocalNotifications } from '../../test/fakes/notifications';
 import { FakePrefs } from '../../test/fakes/prefs';
 import { FakeBrowserStore, FakeSecureStore } from '../../test/fakes/secureStore';
 import { deferred } from '../../test/hits';
@@ -12,6 +13,8 @@ import { ApiClient, COOKIE_KEY } from '../core/api';
 import type { JsonObject } from '../core/json';
 import { KeptLists } from '../core/kept/keptLists';
 import { KEPT_HOME_AFTER_MS, unansweredStart } from '../core/kept/keptStart';
+import { Account } from '../core/models';
+import { Notifier } from '../core/notify';
 import { ONBOARDED_KEY, Perms } from '../core/perms';
 import { Push } from '../core/push';
 
@@ -31,12 +34,16 @@ jest.mock('../screens/account/LoginScreen', () => ({ LoginScreen: mockMarker('lo
 jest.mock('../screens/account/VerifyScreen', () => ({ VerifyScreen: mockMarker('verify') }));
 jest.mock('../screens/onboarding/OnboardingScreen', () => ({ OnboardingScreen: mockMarker('onboarding') }));
 jest.mock('../screens/home/HomeScreen', () => ({ HomeScreen: mockMarker('home') }));
-jest.mock('../core/push', () => ({ Push: { instance: { start: jest.fn(async () => undefined) } } }));
+jest.mock('../core/push', () => ({
+  Push: { instance: { start: jest.fn(async () => undefined), withdraw: jest.fn(async () => undefined) } },
+}));
 
 const start = Push.instance.start as jest.Mock;
+const withdraw = Push.instance.withdraw as jest.Mock;
 
 interface World {
   http: FakeHttp;
+  notifications: FakeLocalNotifications;
   store: FakeSecureStore;
   prefs: FakePrefs;
   api: ApiClient;
@@ -58,7 +65,15 @@ function world({ cookie, onboarded, readsAtOnce }: WorldOptions = {}): World {
   Perms.setPrefs(prefs);
   KeptLists.resetForTests(prefs);
   const log = { debug: () => undefined };
-  return { http, store, prefs, api: new ApiClient('https://sorvane.example', { http, store, log }) };
+  const notifications = new FakeLocalNotifications();
+  Notifier.resetForTests({ notifications, log });
+  return {
+    http,
+    notifications,
+    store,
+    prefs,
+    api: new ApiClient('https://sorvane.example', { http, store, log }),
+  };
 }
 
 async function boot(w: World) {
@@ -77,6 +92,7 @@ function current(): string {
 
 beforeEach(() => {
   start.mockClear();
+  withdraw.mockClear();
   for (const key of Object.keys(mockShown)) delete mockShown[key];
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
 });
@@ -189,7 +205,7 @@ describe('start-up', () => {
     const w = world({ cookie: 'sid=1', onboarded: true });
     w.http.reply({ body: { id: 3, email: 'a@c' } });
     await boot(w);
-    expect(mockShown.home).toMatchObject({ api: w.api, me: { id: 3, email: 'a@c' } });
+    expect(mockShown.home).toMatchObject({ api: w.api, me: { record: { id: 3, email: 'a@c' } } });
   });
 
   test('a 401 removes the stored cookie and shows log-in', async () => {
@@ -268,7 +284,7 @@ describe('transitions', () => {
   async function atLogin() {
     const w = world();
     await boot(w);
-    const onLoggedIn = mockShown.login!.onLoggedIn as (me: JsonObject) => Promise<void>;
+    const onLoggedIn = mockShown.login!.onLoggedIn as (account: Account) => Promise<void>;
     return { w, onLoggedIn };
   }
 
@@ -279,7 +295,7 @@ describe('transitions', () => {
   ])('log-in of %s account', async (_name, onboarded, me, phase) => {
     const { w, onLoggedIn } = await atLogin();
     if (onboarded) w.prefs.values.set(ONBOARDED_KEY, true);
-    await act(() => onLoggedIn(me));
+    await act(() => onLoggedIn(Account.fromJson(me)));
     expect(current()).toBe(phase);
     expect(start).toHaveBeenCalledTimes(phase === 'verify' ? 0 : 1);
     if (phase === 'verify') expect(mockShown.verify).toMatchObject({ email: 'n@c' });
@@ -303,7 +319,7 @@ describe('transitions', () => {
     expect(start).toHaveBeenCalledTimes(1);
     await act(async () => (mockShown.onboarding!.onDone as () => void)());
     expect(current()).toBe('home');
-    expect(mockShown.home!.me).toEqual({ id: 9, email: 'n@c', email_verified: true });
+    expect((mockShown.home!.me as Account).record).toEqual({ id: 9, email: 'n@c', email_verified: true });
     expect(start).toHaveBeenCalledTimes(1);
     expect(w.http.requests).toHaveLength(2);
   });
@@ -352,6 +368,71 @@ describe('transitions', () => {
   });
 });
 
+describe('leaving the phone', () => {
+  const home = async (w: World) => {
+    w.http.reply({ body: { email: 'a@c' } });
+    await boot(w);
+    expect(current()).toBe('home');
+  };
+  const asked = (name: string) => async () => {
+    await act(() => (mockShown[name]!.onSignOut as () => Promise<void>)());
+  };
+  const expired = (w: World) => async () => {
+    w.http.reply({ status: 401, body: 'expired' }, { status: 401, body: 'expired' });
+    await act(async () => {
+      await w.api.hitsFeed().catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  };
+
+  test.each<[string, (w: World) => Promise<void>, (w: World) => () => Promise<void>, boolean]>([
+    ['"Sign out" in home', home, () => asked('home'), true],
+    [
+      '"Use a different account"',
+      async (w) => {
+        w.http.reply({ body: { email: 'n@c', email_verified: false } });
+        await boot(w);
+      },
+      () => asked('verify'),
+      true,
+    ],
+    ['a 401 while signed in', home, expired, false],
+  ])('%s', async (_name, reach, leave, explicit) => {
+    const w = world({ cookie: 'sid=1', onboarded: true });
+    await reach(w);
+    let cookieAtWithdrawal: string | null = null;
+    withdraw.mockImplementationOnce(async (api: ApiClient) => {
+      cookieAtWithdrawal = api.cookie;
+    });
+    await leave(w)();
+    expect(current()).toBe('login');
+    expect(w.store.values.has(COOKIE_KEY)).toBe(false);
+    const withdrawals = w.notifications.calls.filter((call) => call === 'cancelAll' || call === 'dismissAll');
+    expect(withdrawals).toEqual(explicit ? ['cancelAll', 'dismissAll'] : []);
+    expect(withdraw).toHaveBeenCalledTimes(explicit ? 1 : 0);
+    // The server hears of the device while the session still holds.
+    if (explicit) expect(cookieAtWithdrawal).toBe('sid=1');
+  });
+
+  test('an expired session found at start keeps the reminders and the device', async () => {
+    const w = world({ cookie: 'sid=1', onboarded: true });
+    w.http.reply({ status: 401, body: 'expired' }, { status: 401, body: 'expired' });
+    await boot(w);
+    expect(current()).toBe('login');
+    expect(w.notifications.calls).not.toContain('cancelAll');
+    expect(withdraw).not.toHaveBeenCalled();
+  });
+
+  test('a 401 while the sign-out asked for runs starts no second one', async () => {
+    const w = world({ cookie: 'sid=1', onboarded: true });
+    await home(w);
+    w.http.reply({ status: 401, body: 'expired' });
+    await asked('home')();
+    expect(w.http.requests.filter((r) => r.url.endsWith('/api/logout'))).toHaveLength(1);
+    expect(w.notifications.calls.filter((call) => call === 'cancelAll')).toHaveLength(1);
+  });
+});
+
 describe('what the phone keeps for the account', () => {
   const KEPT = ['last_hits_v1', 'last_mails_v1', 'last_me_v1'];
   async function keep(w: World) {
@@ -372,7 +453,7 @@ describe('what the phone keeps for the account', () => {
     w.http.reply(new TypeError('Network request failed'));
     await boot(w);
     expect(current()).toBe('home');
-    expect(mockShown.home).toMatchObject({ me: { id: 3, email: 'a@c' } });
+    expect(mockShown.home).toMatchObject({ me: { record: { id: 3, email: 'a@c' } } });
     expect(w.store.values.get(COOKIE_KEY)).toBe('sid=1');
   });
 
@@ -528,12 +609,12 @@ describe('a start whose account request is slow, with a kept record', () => {
     await act(() => jest.advanceTimersByTimeAsync(KEPT_HOME_AFTER_MS - 1));
     expect(current()).toBe('loading');
     // Drawn beforehand, hidden, and not yet started.
-    expect(mockShown.home).toMatchObject({ me: { id: 3, email: 'a@c' } });
+    expect(mockShown.home).toMatchObject({ me: { record: { id: 3, email: 'a@c' } } });
     expect(screen.queryByTestId('home')).toBeNull();
     expect(mockMounts.home).toBeUndefined();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(current()).toBe('home');
-    expect(mockShown.home).toMatchObject({ api: w.api, me: { id: 3, email: 'a@c' } });
+    expect(mockShown.home).toMatchObject({ api: w.api, me: { record: { id: 3, email: 'a@c' } } });
     expect(unansweredStart.value).toBe(true);
     expect(start).not.toHaveBeenCalled();
   });
@@ -593,7 +674,7 @@ describe('a start whose account request is slow, with a kept record', () => {
     expect(start).toHaveBeenCalledTimes(pushed ? 1 : 0);
     expect(keptNow(w)).toEqual(kept);
     if (record !== null) expect(keptRecord(w)).toEqual(record);
-    if (phase === 'home') expect(mockShown.home!.me).toEqual(record);
+    if (phase === 'home') expect((mockShown.home!.me as Account).record).toEqual(record);
     // Home of another account is a new one, not the kept account's with a new record.
     if (phase === 'home') expect(mockMounts.home).toBe(record?.id === 4 ? 2 : 1);
     expect(w.store.values.get(COOKIE_KEY)).toBe(phase === 'login' ? undefined : 'sid=1');
@@ -627,7 +708,7 @@ describe('a start whose account request is slow, with a kept record', () => {
     await act(() => jest.advanceTimersByTimeAsync(KEPT_HOME_AFTER_MS - 1));
     await answer({ body: { id: 4, email: 'b@c' } });
     expect(current()).toBe('home');
-    expect(mockShown.home!.me).toEqual({ id: 4, email: 'b@c' });
+    expect((mockShown.home!.me as Account).record).toEqual({ id: 4, email: 'b@c' });
     expect(mockMounts.home).toBe(1);
     await act(() => jest.advanceTimersByTimeAsync(KEPT_HOME_AFTER_MS));
     expect(mockMounts.home).toBe(1);

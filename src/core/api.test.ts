@@ -1,4 +1,6 @@
 import { ApiClient, ApiException, ApiTimeoutError, COOKIE_KEY } from './api';
+import { keysOf } from './json';
+import type { JsonObject } from './json';
 import { FakeHttp } from '../../test/fakes/http';
 import type { CannedAnswer } from '../../test/fakes/http';
 import { FakeSecureStore } from '../../test/fakes/secureStore';
@@ -311,6 +313,13 @@ describe('operations', () => {
       '/api/push/fcm',
       '{"token":"tok","platform":"android"}',
     ],
+    [
+      'unregisterFcmToken keeps the token one segment',
+      (api) => api.unregisterFcmToken('ab:c/d'),
+      'DELETE',
+      '/api/push/fcm/ab%3Ac%2Fd',
+      undefined,
+    ],
     ['verifyStart', (api) => api.verifyStart('a@b'), 'POST', '/api/verify/start', '{"email":"a@b"}'],
     [
       'verifyConfirm',
@@ -437,6 +446,34 @@ describe('conditional list loads', () => {
       `${BASE}/api/mails?limit=50`,
       `${BASE}/api/mails?limit=50`,
     ]);
+  });
+
+  test('a changed answer reads only the entries whose text changed; the others keep their value', async () => {
+    const { http, api } = setup();
+    const big = '{"id":18446744073709551615,"my_slots":{"210501234":"A","10":"B"}}';
+    http.reply(
+      { body: `{"hits":[${big},{"id":2}],"unread":2}` },
+      { body: `{"hits":[{"id":3}, ${big},{"id":2,"read":true}],"unread":1}` },
+    );
+    const before = await api.hitsSince(null);
+    const after = await api.hitsSince(before.changed ? before.version : null);
+    if (!before.changed || !after.changed) throw new Error('both answers differ from the one before');
+    const [added, kept, changed] = after.items as JsonObject[];
+    expect(kept).toBe(before.items[0]);
+    expect(kept!.id).toBe(18446744073709551615n);
+    expect(keysOf(kept!.my_slots as JsonObject)).toEqual(['210501234', '10']);
+    expect(changed).not.toBe(before.items[1]);
+    expect([added, changed]).toEqual([{ id: 3 }, { id: 2, read: true }]);
+  });
+
+  test.each([
+    ['a broken entry', '{"hits":[{"id":1},{"id":}]}'],
+    ['a broken member beside the list', '{"hits":[{"id":1}],"unread":}'],
+  ])('%s fails the load as reading the answer whole does', async (_name, body) => {
+    const { http, api } = setup();
+    http.reply({ body: '{"hits":[{"id":1}]}' }, { body });
+    await api.hitsSince(null);
+    await expect(api.hitsSince(null)).rejects.toBeInstanceOf(SyntaxError);
   });
 
   test('a failure is raised, not taken as unchanged, even with the same text', async () => {

@@ -1,6 +1,8 @@
 // The client's only road to the server: one HTTP/JSON transport with a cookie session, and every operation.
 import { isJsonObject, parseJson, textOr } from '@/core/json';
 import type { JsonObject, JsonValue } from '@/core/json';
+import { ListEntries } from '@/core/listEntries';
+import { Account } from '@/core/models';
 import { defaultHttpClient } from '@/platform/http';
 import type { HttpClient, HttpMethod, HttpResponse } from '@/platform/http';
 import { defaultLog } from '@/platform/log';
@@ -156,6 +158,8 @@ export class ApiClient {
   private readonly http: HttpClient;
   private readonly store: SecureStore;
   private readonly log: Log;
+  /** Per list path, the entries of its last answer, so that a changed answer reads only its changed entries. */
+  private readonly lists = new Map<string, ListEntries>();
 
   constructor(
     readonly baseUrl: string,
@@ -216,6 +220,7 @@ export class ApiClient {
       !path.startsWith('/api/register') &&
       this.onUnauthorized
     ) {
+      this.lists.clear();
       this.onUnauthorized();
     }
     throw new ApiException(response.status, text);
@@ -236,8 +241,25 @@ export class ApiClient {
     }
     const text = bodyText(response);
     if (ok && etag === null && previous?.text != null && text === previous.text) return UNCHANGED;
-    const items = listUnder(this.decode(response, path, text), key, path);
+    const items =
+      (ok && this.readEntries(path, text, key)) || listUnder(this.decode(response, path, text), key, path);
     return { changed: true, items, version: { etag, text: etag === null ? text : null } };
+  }
+
+  /**
+   * The entries of a list answer, each read only when the last answer of this list did not hold its text (those
+   * keep their value, the same object); null when the answer must be read whole, which reports what is wrong.
+   */
+  private readEntries(path: string, text: string, key: string): JsonValue[] | null {
+    let entries = this.lists.get(path);
+    if (entries === undefined) this.lists.set(path, (entries = new ListEntries()));
+    const texts = entries.texts(text, key);
+    if (texts === null) return null;
+    try {
+      return entries.read(texts);
+    } catch {
+      return null;
+    }
   }
 
   private get(path: string) {
@@ -307,8 +329,8 @@ export class ApiClient {
     return this.signIn('/api/register', { email, password, name, branch, division });
   }
 
-  async me(): Promise<JsonObject> {
-    return asObject(await this.get('/api/me'), '/api/me');
+  async me(): Promise<Account> {
+    return Account.fromJson(asObject(await this.get('/api/me'), '/api/me'));
   }
 
   /**
@@ -322,6 +344,7 @@ export class ApiClient {
       // the session is forgotten here whatever the server said
     }
     this.cookie = null;
+    this.lists.clear();
     try {
       await this.store.remove(COOKIE_KEY);
     } catch (error) {
@@ -390,6 +413,11 @@ export class ApiClient {
   /** True when the server answered with a body (the text "null" is one), false for an empty success. */
   async registerFcmToken(token: string): Promise<boolean> {
     return (await this.post('/api/push/fcm', { token, platform: 'android' })) !== NO_BODY;
+  }
+
+  /** Asks the server to stop sending this account's pushes to the device with `token`. */
+  async unregisterFcmToken(token: string): Promise<void> {
+    await this.delete(`/api/push/fcm/${encodeURIComponent(token)}`);
   }
 
   // ---- admin -----------------------------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 // The records decoded from the server's hits feed and mail feed, and the display lines derived from their text.
-import { isJsonObject, keysOf, textOf, textOr } from '@/core/json';
+import { isJsonObject, jsonEqual, keysOf, textOf, textOr } from '@/core/json';
 import type { JsonObject, JsonValue } from '@/core/json';
 
 /** A server object that cannot be read as a record; a list load treats it as a failed load. */
@@ -278,7 +278,18 @@ export class Account {
     readonly idCount: number,
     /** The elements of "ids" that are objects, in order. */
     readonly ids: readonly IdEntry[],
+    /** False only for the JSON literal false: a record that does not say counts as verified. */
+    readonly emailVerified: boolean,
+    /** "id" in its text form ("" when missing): the key a home screen of this account is drawn under. */
+    readonly idText: string,
+    /** The record as the server sent it, which the phone keeps for a start without signal. */
+    readonly record: JsonObject,
   ) {}
+
+  /** Whether `other` is a record of the same account: their "id"s are equal JSON values. */
+  isSameAccount(other: Account): boolean {
+    return jsonEqual(this.record.id, other.record.id);
+  }
 
   static readonly empty = Account.fromJson({});
 
@@ -298,6 +309,9 @@ export class Account {
       textOr(record.division),
       list.length,
       ids,
+      record.email_verified !== false,
+      textOr(id),
+      record,
     );
   }
 }

@@ -117,6 +117,42 @@ describe('register', () => {
   });
 });
 
+describe('withdraw', () => {
+  function leaving(cookie: string | null, token: string | null) {
+    const { messaging, push, lines } = setup();
+    messaging.deviceToken = token;
+    const unregisterFcmToken = jest.fn<Promise<void>, [string]>(async () => undefined);
+    return { messaging, push, lines, unregisterFcmToken, api: { cookie, unregisterFcmToken } };
+  }
+
+  test.each([
+    ['a session and a token', 'c=1', 'fcm-token-1', ['fcm-token-1'], ['Push: token withdrawn']],
+    ['no session cookie', null, 'fcm-token-1', [], []],
+    ['no token', 'c=1', null, [], []],
+  ])('%s', async (_name, cookie, token, sent, expected) => {
+    const s = leaving(cookie, token);
+    await s.push.start({ cookie: null, registerFcmToken: async () => true });
+    s.lines.length = 0;
+    await s.push.withdraw(s.api);
+    expect(s.unregisterFcmToken.mock.calls.flat()).toEqual(sent);
+    expect(s.lines).toEqual(expected);
+  });
+
+  test('before push started in this run, the client is prepared first and the token still withdrawn', async () => {
+    const s = leaving('c=1', 'fcm-token-1');
+    await s.push.withdraw(s.api);
+    expect(s.messaging.calls).toEqual(['init', 'token']);
+    expect(s.unregisterFcmToken.mock.calls).toEqual([['fcm-token-1']]);
+  });
+
+  test('a failure is logged by kind, never raised', async () => {
+    const s = leaving('c=1', 'fcm-token-1');
+    s.unregisterFcmToken.mockRejectedValue(new ApiException(500, 'fcm-token-1 unknown'));
+    await expect(s.push.withdraw(s.api)).resolves.toBeUndefined();
+    expect(s.lines).toEqual(['Push: token withdrawal failed: ApiException(500)']);
+  });
+});
+
 describe('messages', () => {
   test.each([
     ['its "url"', { url: '/dashboard#feed' }, '/dashboard#feed'],

@@ -11,6 +11,9 @@ import { defaultPushMessaging } from '@/platform/pushMessaging';
 /** What the bootstrap needs of the API client. */
 export type PushApi = Pick<ApiClient, 'cookie' | 'registerFcmToken'>;
 
+/** What withdrawing the device needs of the API client. */
+export type PushLeaveApi = Pick<ApiClient, 'cookie' | 'unregisterFcmToken'>;
+
 export interface PushPorts {
   messaging: PushMessaging;
   log: Log;
@@ -67,6 +70,25 @@ export class Push {
         // A message that cannot be shown or armed is dropped; the next one is handled afresh.
       }
     });
+  }
+
+  /**
+   * Tells the server to drop this device's registration for the signed-in account, before that account signs
+   * out here: otherwise its pushes keep arriving and arming reminders for whoever holds the phone next. Never
+   * raises; without a token or a session there is nothing to withdraw.
+   */
+  async withdraw(api: PushLeaveApi): Promise<void> {
+    if (!api.cookie) return;
+    try {
+      // A phone can hold a registration from an earlier run that has not started push yet (a kept home).
+      if (!this.started) await this.messaging.init();
+      const token = await this.messaging.token();
+      if (!token) return;
+      await api.unregisterFcmToken(token);
+      this.log.debug('Push: token withdrawn');
+    } catch (error) {
+      this.log.debug(`Push: token withdrawal failed: ${errorKind(error)}`);
+    }
   }
 
   /** Sends the device token to the server when there is a session. Never raises. */

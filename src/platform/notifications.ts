@@ -1,5 +1,5 @@
 // The local-notification port: channels, posts now, exact reminders at a zoned time, the ones still pending and
-// their withdrawal, taps and the launch tap.
+// their withdrawal (one by one or all at once), taps and the launch tap.
 import { createLocalNotifications } from './adapters/notifications';
 
 /** A notification channel as the app defines it; importance and audio usage use Android's numbering. */
@@ -105,6 +105,10 @@ export interface LocalNotifications {
   pendingReminderIds(): Promise<number[]>;
   /** Withdraws the reminder pending under `id`; nothing happens when none is. */
   cancel(id: number): Promise<void>;
+  /** Withdraws every reminder of this app that has not fired yet. */
+  cancelAll(): Promise<void>;
+  /** Clears every notification of this app still shown. */
+  dismissAll(): Promise<void>;
 }
 
 export type LocalNotificationsFactory = () => LocalNotifications;

@@ -1,65 +1,90 @@
 // The browser's Back mapped onto the app's back rules: one history entry for each thing Back should undo (an
 // open sheet or dialog, a tab other than Hits, a walkthrough page past the first), so that Back undoes it
 // instead of leaving the app. The entries are the app's own; the URL never changes.
+//
+// The entries carry nothing but their height above the page's own entry, so any one of them serves any rule:
+// what counts is that the browser stands as high as there are rules holding an entry. The browser moves back
+// asynchronously, so the app never adds an entry while a move of its own is under way; it catches up when the
+// move has landed. An entry given up and one taken in the same moment (a sheet that closes as another opens)
+// share a place, and the browser does not move at all.
 
 /** What the entries need of the browser's history. */
 export interface BrowserHistory {
-  /** Adds an entry on top, at the same URL. */
-  push(): void;
-  /** Goes back one entry, as the Back button does. */
-  back(): void;
-  /** Calls `listener` whenever the browser moved back (or forward) through the entries; returns the remover. */
-  onPop(listener: () => void): () => void;
+  /** The height of the entry the browser stands at: 0 for the page's own, or one not made by this app. */
+  level(): number;
+  /** Adds an entry on top, at the same URL, at this height. */
+  push(level: number): void;
+  /** Goes `steps` entries back, as that many presses of Back would. */
+  back(steps: number): void;
+  /** Calls `listener` whenever the browser moved back (or forward) through the entries. */
+  onPop(listener: () => void): void;
+  /** Runs `job` once the current task is done (so that changes made in one go are seen together). */
+  later(job: () => void): void;
 }
 
-interface Entry {
+interface Rule {
   readonly onBack: () => void;
-  /** False once Back took it or the app removed it. */
-  live: boolean;
 }
 
 export class BackEntries {
-  private readonly stack: Entry[] = [];
-  /** Moves back that the app itself made (to drop an entry it no longer needs), not to be taken as Back. */
-  private ownMoves = 0;
-  private stopListening: (() => void) | null = null;
+  /** The rules that want an entry, the latest last. */
+  private readonly rules: Rule[] = [];
+  /** How many of them, from the first, hold one: Back answers the last of those. */
+  private held = 0;
+  /** The height the browser stands at, as far as the app has heard. */
+  private at: number;
+  /** A move back that the app asked for has not landed yet. */
+  private moving = false;
+  private settleAsked = false;
 
-  constructor(private readonly history: BrowserHistory) {}
+  constructor(private readonly history: BrowserHistory) {
+    history.onPop(() => this.popped());
+    // A page loaded again (a reload) stands on an entry of its earlier life: the move back to the page's own
+    // entry keeps those from taking a Back that nothing in this life would answer.
+    this.at = history.level();
+    this.settle();
+  }
 
-  /** Puts an entry on top: Back calls `onBack` once. Returns the remover for when it ends another way. */
+  /** Holds an entry: Back calls `onBack` once. Returns the remover for when the rule ends another way. */
   add(onBack: () => void): () => void {
-    const entry: Entry = { onBack, live: true };
-    this.stopListening ??= this.history.onPop(() => this.popped());
-    this.stack.push(entry);
-    this.history.push();
+    const rule: Rule = { onBack };
+    this.rules.push(rule);
+    this.settle();
     return () => {
-      if (!entry.live) return;
-      entry.live = false;
-      this.dropDeadTop();
+      const index = this.rules.indexOf(rule);
+      if (index < 0) return;
+      this.rules.splice(index, 1);
+      if (index < this.held) this.held--;
+      // The spare entry goes only after the current task, so that a rule taken up in the same moment reuses it.
+      if (this.settleAsked) return;
+      this.settleAsked = true;
+      this.history.later(() => {
+        this.settleAsked = false;
+        this.settle();
+      });
     };
   }
 
   private popped() {
-    if (this.ownMoves > 0) {
-      this.ownMoves--;
-      return;
+    this.moving = false;
+    this.at = this.history.level();
+    // The rules whose entries are now above the browser lost them to Back, the latest first. (The app's own
+    // moves only ever drop spare entries.)
+    while (this.held > this.at) {
+      this.held--;
+      this.rules.splice(this.held, 1)[0]!.onBack();
     }
-    // A move past the app's entries (an entry left by an earlier page load) is not ours to answer.
-    const entry = this.stack.pop();
-    if (entry === undefined) return;
-    if (entry.live) {
-      entry.live = false;
-      entry.onBack();
-    }
-    this.dropDeadTop();
+    this.settle();
   }
 
-  /** Entries ended by the app while one above them was live come off as soon as they are on top. */
-  private dropDeadTop() {
-    while (this.stack.length > 0 && !this.stack[this.stack.length - 1]!.live) {
-      this.stack.pop();
-      this.ownMoves++;
-      this.history.back();
+  /** Brings the browser to the height of the rules: adds entries at once, and moves back one go at a time. */
+  private settle() {
+    if (this.moving) return;
+    while (this.at < this.rules.length) this.history.push(++this.at);
+    this.held = this.rules.length;
+    if (this.at > this.rules.length) {
+      this.moving = true;
+      this.history.back(this.at - this.rules.length);
     }
   }
 }

@@ -4,19 +4,23 @@ import { useEffect, useRef, useState } from 'react';
 
 import { BackEntries } from './backEntries';
 
-let entries: BackEntries | null = null;
-
-function browserEntries(): BackEntries {
-  entries ??= new BackEntries({
-    push: () => window.history.pushState({ sorvane: true }, ''),
-    back: () => window.history.back(),
-    onPop: (listener) => {
-      window.addEventListener('popstate', listener);
-      return () => window.removeEventListener('popstate', listener);
-    },
-  });
-  return entries;
+/** The height an entry of ours records in the history's state. */
+interface EntryState {
+  sorvaneLevel?: unknown;
 }
+
+// Made as soon as the screens that hold entries load, so that entries left by an earlier load of the page are
+// gone before the first Back.
+const entries = new BackEntries({
+  level: () => {
+    const level = (window.history.state as EntryState | null)?.sorvaneLevel;
+    return typeof level === 'number' && Number.isInteger(level) && level > 0 ? level : 0;
+  },
+  push: (level) => window.history.pushState({ sorvaneLevel: level } satisfies EntryState, ''),
+  back: (steps) => window.history.go(-steps),
+  onPop: (listener) => window.addEventListener('popstate', listener),
+  later: (job) => setTimeout(job, 0),
+});
 
 /**
  * While `active`, Back calls `onBack`; when the rule is still active after that (the walkthrough's next page
@@ -30,7 +34,7 @@ export function useBackKey(active: boolean, onBack: () => void): void {
   });
   useEffect(() => {
     if (!active) return;
-    return browserEntries().add(() => {
+    return entries.add(() => {
       setRound((n) => n + 1);
       latest.current();
     });

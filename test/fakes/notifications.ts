@@ -101,6 +101,16 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.pending.delete(id);
   }
 
+  async cancelAll(): Promise<void> {
+    this.enter('cancelAll');
+    this.pending.clear();
+  }
+
+  async dismissAll(): Promise<void> {
+    this.enter('dismissAll');
+    this.shown.clear();
+  }
+
   private enter(method: Method): void {
     this.calls.push(method);
     const failure = this.failures.get(method);

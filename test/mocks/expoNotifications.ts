@@ -30,6 +30,8 @@ export const scheduleNotificationAsync = jest.fn(
   async (request: { identifier?: string }) => request.identifier ?? '',
 );
 export const cancelScheduledNotificationAsync = jest.fn(async () => undefined);
+export const cancelAllScheduledNotificationsAsync = jest.fn(async () => undefined);
+export const dismissAllNotificationsAsync = jest.fn(async () => undefined);
 export const getAllScheduledNotificationsAsync = jest.fn(async (): Promise<{ identifier: string }[]> => []);
 export const requestPermissionsAsync = jest.fn(async () => ({ granted: true }));
 export const getDevicePushTokenAsync = jest.fn(async () => ({ type: 'android', data: '' }));

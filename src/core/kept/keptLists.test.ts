@@ -42,10 +42,21 @@ test('the account record comes back as kept; a damaged one counts as none', asyn
   expect(await lists.loadAccount()).toBeNull();
 });
 
-test('clear deletes both kinds and the account record', async () => {
+test('the moved marks come back for their own account only, and a sign-out voids a late write', async () => {
+  await lists.saveMoved(lists.ticket(), '7', [['1', 1_000, null]]);
+  expect(await lists.loadMoved('7')).toEqual([['1', 1_000, null]]);
+  expect(await lists.loadMoved('8')).toBeNull();
+  const ticket = lists.ticket();
+  await lists.clear();
+  await lists.saveMoved(ticket, '7', [['1', 1_000, null]]);
+  expect(await lists.loadMoved('7')).toBeNull();
+});
+
+test('clear deletes both kinds, the moved marks and the account record', async () => {
   await lists.save(lists.ticket(), 'hits', '7', [{ id: 1 }], 1);
   await lists.save(lists.ticket(), 'mails', '7', [{ id: 2 }], 1);
   await lists.saveAccount(lists.ticket(), { id: 7 });
+  await lists.saveMoved(lists.ticket(), '7', []);
   await lists.clear();
   expect(prefs.values.size).toBe(0);
 });

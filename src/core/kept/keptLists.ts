@@ -31,6 +31,8 @@ const KEYS: Record<ListKind, string> = { hits: 'last_hits_v1', mails: 'last_mail
 /** The time of the latest load whose answer equalled the stored list: written alone, without the entries. */
 const SEEN_KEYS: Record<ListKind, string> = { hits: 'last_hits_seen_v1', mails: 'last_mails_seen_v1' };
 const ACCOUNT_KEY = 'last_me_v1';
+/** The hits marked as moved whose sheet has not been opened since, so that a restart still shows the marks. */
+const MOVED_KEY = 'moved_hits_v1';
 /**
  * The stored list's "format". Lists without it were kept by earlier versions, which read answers with
  * JSON.parse: ids beyond 2^53 were rounded there (a "mark read" would name another hit) and all-digit slot names
@@ -184,15 +186,35 @@ export class KeptLists {
     }
   }
 
+  /** The moved marks kept by `saveMoved` for `owner`, as written; null when there are none or they cannot be read. */
+  async loadMoved(owner: string): Promise<JsonValue | null> {
+    try {
+      const text = await this.prefs.getText(MOVED_KEY);
+      const stored = text === null ? null : parseJson(text);
+      return isJsonObject(stored) && stored.owner === owner ? (stored.marks ?? null) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Keeps the moved marks of `owner`, unless a sign-out came after `ticket` was taken; a failing store keeps what it had. */
+  async saveMoved(ticket: SaveTicket, owner: string, marks: JsonValue): Promise<void> {
+    try {
+      await this.write(ticket, MOVED_KEY, stringifyJson({ owner, marks }));
+    } catch {
+      // The marks stay on screen for this run.
+    }
+  }
+
   /**
-   * Voids every ticket taken so far, then deletes both lists, their times and the account record once the writes
+   * Voids every ticket taken so far, then deletes both lists, their times, the moved marks and the account record once the writes
    * already handed to storage are done; each key is tried even when another fails.
    */
   async clear(): Promise<void> {
     this.generation += 1;
     this.held.clear();
     await Promise.allSettled(this.writing);
-    const keys = [...Object.values(KEYS), ...Object.values(SEEN_KEYS), ACCOUNT_KEY];
+    const keys = [...Object.values(KEYS), ...Object.values(SEEN_KEYS), ACCOUNT_KEY, MOVED_KEY];
     await Promise.all(keys.map((key) => this.prefs.remove(key).catch(() => undefined)));
   }
 }

@@ -26,10 +26,15 @@ const request = {
   body: '{}',
 };
 
-test('on the phone the platform cookie jar is left out and the Cookie header goes as set', async () => {
+test('on the phone the platform cookie jar and disk cache are left out and the Cookie header goes as set', async () => {
   const calls = fakeFetch({ 'Set-Cookie': 'sid=2; Path=/' });
   const response = await nativeHttp().send(request);
-  expect(calls[0]![1]).toEqual({ method: 'POST', credentials: 'omit', headers: request.headers, body: '{}' });
+  expect(calls[0]![1]).toEqual({
+    method: 'POST',
+    credentials: 'omit',
+    headers: { ...request.headers, 'Cache-Control': 'no-store' },
+    body: '{}',
+  });
   expect(response.status).toBe(201);
   expect(response.headers['set-cookie']).toBe('sid=2; Path=/');
   expect(new TextDecoder().decode(response.body)).toBe('{"ok":true}');
@@ -63,6 +68,16 @@ test('every Set-Cookie value is kept, in order, and the header joins them', asyn
     'sid=2; Path=/; Expires=Wed, 21 Oct 2026 07:28:00 GMT, lb=node7; Path=/',
   );
 });
+
+test.each(['GET', 'POST', 'PUT', 'DELETE'] as const)(
+  'on the phone a %s says Cache-Control: no-store, beside a conditional request of our own',
+  async (method) => {
+    const calls = fakeFetch({});
+    const headers = { Cookie: 'sid=1', Accept: 'application/json', 'If-None-Match': '"h1"' };
+    await nativeHttp().send({ method, url: 'https://sorvane.example/api/hits', headers });
+    expect(calls[0]![1].headers).toEqual({ ...headers, 'Cache-Control': 'no-store' });
+  },
+);
 
 test.each([
   ['one cookie', 'sid=2; Path=/', ['sid=2; Path=/']],

@@ -185,6 +185,15 @@ test('pending reminders are the scheduled requests under the app’s own identif
   expect(await createLocalNotifications().pendingReminderIds()).toEqual([42, 1073741823]);
 });
 
+test('withdrawing everything cancels the app’s scheduled requests and clears what it shows', async () => {
+  const notifications = createLocalNotifications();
+  await notifications.cancelAll();
+  expect(mocked.cancelAllScheduledNotificationsAsync).toHaveBeenCalledTimes(1);
+  expect(mocked.dismissAllNotificationsAsync).not.toHaveBeenCalled();
+  await notifications.dismissAll();
+  expect(mocked.dismissAllNotificationsAsync).toHaveBeenCalledTimes(1);
+});
+
 test('a reminder is withdrawn under its own identifier', async () => {
   await createLocalNotifications().cancel(1073741824);
   expect(mocked.cancelScheduledNotificationAsync).toHaveBeenCalledWith('sorvane-1073741824');

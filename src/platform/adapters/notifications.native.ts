@@ -179,6 +179,16 @@ export const createLocalNotifications: LocalNotificationsFactory = () => {
       await Notifications.cancelScheduledNotificationAsync(identifier(id));
     },
 
+    // Every request the library holds for this app is one of ours: reminders, the test reminder.
+    async cancelAll() {
+      await Notifications.cancelAllScheduledNotificationsAsync();
+    },
+
+    // The app's own posts and what the push service displayed for it alike.
+    async dismissAll() {
+      await Notifications.dismissAllNotificationsAsync();
+    },
+
     // Posts have no trigger and leave the list at once; what remains are the reminders still to fire.
     async pendingReminderIds() {
       const requests = await Notifications.getAllScheduledNotificationsAsync();

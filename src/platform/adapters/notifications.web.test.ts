@@ -115,3 +115,17 @@ test('a cancelled reminder is no longer pending and never shows', async () => {
   jest.advanceTimersByTime(120_000);
   expect(open()).toEqual([]);
 });
+
+test('withdrawing everything stops every timer and closes what is shown', async () => {
+  const notifications = await adapter();
+  const now = Date.now();
+  await notifications.schedule(5, 'A', '', at(now + 60_000), settings, '/dashboard#hits');
+  await notifications.schedule(6, 'B', '', at(now + 120_000), settings, '/dashboard#hits');
+  await notifications.post(7, 'Now', '', settings, '/dashboard#hits');
+  await notifications.cancelAll();
+  expect(open()).toEqual(['Now']);
+  await notifications.dismissAll();
+  jest.advanceTimersByTime(180_000);
+  expect(await notifications.pendingReminderIds()).toEqual([]);
+  expect(open()).toEqual([]);
+});

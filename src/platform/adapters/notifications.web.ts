@@ -71,5 +71,15 @@ export const createLocalNotifications: LocalNotificationsFactory = () => {
       if (pending !== undefined) clearTimeout(pending);
       timers.delete(id);
     },
+
+    async cancelAll() {
+      for (const pending of timers.values()) clearTimeout(pending);
+      timers.clear();
+    },
+
+    async dismissAll() {
+      for (const notification of [...shown.values()]) notification.close();
+      shown.clear();
+    },
   };
 };

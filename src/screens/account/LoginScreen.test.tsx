@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { ApiClient, ApiException } from '@/core/api';
-import type { JsonObject } from '@/core/json';
+import { Account } from '@/core/models';
 
-import { CONNECTION_MESSAGE, LoginScreen, friendly } from './LoginScreen';
+import { LoginScreen } from './LoginScreen';
+import { CONNECTION_MESSAGE, friendly } from './useLogin';
 import { FakeHttp } from '../../../test/fakes/http';
 import type { CannedAnswer } from '../../../test/fakes/http';
 import { FakeSecureStore } from '../../../test/fakes/secureStore';
@@ -13,7 +14,7 @@ const BASE = 'https://sorvane.test';
 const SIGNED_IN: CannedAnswer = { headers: { 'Set-Cookie': 'sid=s1; HttpOnly; Path=/' }, body: { ok: true } };
 const ME = { email: 'a@college.edu', email_verified: true };
 
-function setup({ onLoggedIn = jest.fn(async (_record: JsonObject) => {}) } = {}) {
+function setup({ onLoggedIn = jest.fn(async (_account: Account) => {}) } = {}) {
   const http = new FakeHttp();
   const opener = new FakeUrlOpener();
   const api = new ApiClient(BASE, { http, store: new FakeSecureStore() });
@@ -68,7 +69,7 @@ describe('submission', () => {
     await s.user.type(field('Password'), ' secret ');
     await s.user.press(button('Log in'));
 
-    await waitFor(() => expect(s.onLoggedIn).toHaveBeenCalledWith(ME));
+    await waitFor(() => expect(s.onLoggedIn).toHaveBeenCalledWith(Account.fromJson(ME)));
     expect(s.http.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
       `POST ${BASE}/api/login`,
       `GET ${BASE}/api/me`,
@@ -86,7 +87,7 @@ describe('submission', () => {
     await s.user.type(field('Branch (AIML, CSE, IT…)'), '  CSE ');
     await s.user.press(button('Create account'));
 
-    await waitFor(() => expect(s.onLoggedIn).toHaveBeenCalledWith(ME));
+    await waitFor(() => expect(s.onLoggedIn).toHaveBeenCalledWith(Account.fromJson(ME)));
     expect(s.http.requests[0]?.url).toBe(`${BASE}/api/register`);
     expect(sentBody(s.http, 0)).toEqual({
       email: 'a@college.edu',
@@ -239,10 +240,12 @@ describe('Enter', () => {
     // Enter in the password field goes on to the name, sending nothing.
     await fireEvent(field('Password'), 'submitEditing');
     expect(s.http.requests).toEqual([]);
-    // Two quick Enters in the last field, before the busy state has been drawn.
+    // Two quick Enters in the last field, before the busy state has been drawn: both in one act, straight to
+    // the field's handler, since each fireEvent is an act of its own.
+    const last = field('Division (bt / mba)');
     await act(async () => {
-      fireEvent(field('Division (bt / mba)'), 'submitEditing');
-      fireEvent(field('Division (bt / mba)'), 'submitEditing');
+      last.props.onSubmitEditing();
+      last.props.onSubmitEditing();
     });
     await waitFor(() => expect(s.onLoggedIn).toHaveBeenCalledTimes(1));
     expect(s.http.requests.map((r) => r.url.slice(BASE.length))).toEqual(['/api/register', '/api/me']);

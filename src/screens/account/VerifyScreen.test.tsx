@@ -67,8 +67,11 @@ describe('digit filter', () => {
   test.each([
     ['six digits', '123456', '123456', '123456'],
     ['seven digits, cut to six', '1234567', '123456', '123456'],
-    ['a code with separators loses its last digits', '123-456', '12345', null],
-    ['spaces between pairs', '12 34 56', '1234', null],
+    ['a code with a dash keeps all six digits', '123-456', '123456', '123456'],
+    ['a code with a space keeps all six digits', '753 129', '753129', '753129'],
+    ['spaces between pairs', '12 34 56', '123456', '123456'],
+    ['a whole sentence from the mail', 'Your code is 753 129.', '753129', '753129'],
+    ['eight digits with spaces, cut to six after the filter', '1234 5678', '123456', '123456'],
     ['letters only', 'abcdef', '', null],
     ['letters among digits', 'a1b2c3', '123', null],
   ])('pasting %s', async (_, pasted, shown, submitted) => {

@@ -77,8 +77,9 @@ export function VerifyScreen({ api, email, onVerified, onSignOut }: VerifyScreen
   );
 
   const changeCode = (raw: string) => {
-    // A longer paste is cut to the field's length first, then filtered: separators cost trailing digits.
-    const digits = raw.slice(0, CODE_LENGTH).replace(/\D/g, '');
+    // The digits are kept first and only then cut to six, so a code pasted with spaces or dashes
+    // ("753 129") keeps all of them.
+    const digits = raw.replace(/\D/g, '').slice(0, CODE_LENGTH);
     setCode(digits);
     if (digits.length === CODE_LENGTH) void submit(digits);
   };
@@ -130,7 +131,6 @@ export function VerifyScreen({ api, email, onVerified, onSignOut }: VerifyScreen
         inputMode="numeric"
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
-        maxLength={CODE_LENGTH}
         multiline={false}
         placeholderTextColor={MUTED_40}
         style={styles.code}

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { ApiClient } from '@/core/api';
 import type { JsonObject } from '@/core/json';
+import { Account } from '@/core/models';
 import { Notifier } from '@/core/notify';
 import type { Observable } from '@/core/observable';
 
@@ -49,7 +50,7 @@ const api = new ApiClient('https://sorvane.example', { http: new FakeHttp(), sto
 const onSignOut = jest.fn();
 
 function show(me: JsonObject) {
-  return render(<HomeScreen api={api} me={me} onSignOut={onSignOut} />);
+  return render(<HomeScreen api={api} me={Account.fromJson(me)} onSignOut={onSignOut} />);
 }
 
 function unread(): Observable<number> {
@@ -111,10 +112,10 @@ test('every tab stays mounted and the hidden Hits tab keeps its timer', async ()
 
 test('"IDs tracked" follows each record Profile reads after a change', async () => {
   await show({ id: 4, ids: [] });
-  const onRecord = mockTabs.profile!.onRecord as (record: JsonObject) => void;
-  await act(() => onRecord({ id: 4, ids: [{ register_id: 'A' }, { register_id: 'B' }] }));
+  const onRecord = mockTabs.profile!.onRecord as (account: Account) => void;
+  await act(() => onRecord(Account.fromJson({ id: 4, ids: [{ register_id: 'A' }, { register_id: 'B' }] })));
   expect(mockTabs.hits!.idCount).toBe(2);
-  await act(() => onRecord({ id: 4, ids: [{ register_id: 'B' }] }));
+  await act(() => onRecord(Account.fromJson({ id: 4, ids: [{ register_id: 'B' }] })));
   expect(mockTabs.hits!.idCount).toBe(1);
 });
 

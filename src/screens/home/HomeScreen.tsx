@@ -1,12 +1,12 @@
 // The signed-in home: a top bar with the product name and the unread badge, every tab mounted at once (hidden
 // ones keep running), and the bottom navigation.
 import { memo, useCallback, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '@/core/api';
-import type { JsonObject } from '@/core/json';
-import { Account } from '@/core/models';
+import type { Account } from '@/core/models';
 import type { Observable } from '@/core/observable';
 import { R } from '@/core/theme';
 import { AdminScreen } from '@/screens/admin/AdminScreen';
@@ -17,66 +17,69 @@ import { useObservable } from '@/ui/useObservable';
 import { FeedTab } from './feed/FeedTab';
 import { HitsTab } from './hits/HitsTab';
 import { TabBar } from './TabBar';
-import type { Destination } from './TabBar';
+import type { Destination, TabName } from './TabBar';
 import { useHomeShell } from './useHomeShell';
 
 export interface HomeProps {
   api: ApiClient;
-  me: JsonObject;
+  me: Account;
   onSignOut: () => void;
 }
 
 const DESTINATIONS: readonly Destination[] = [
-  { label: 'Hits', icon: 'format-list-checks' },
-  { label: 'Feed', icon: 'newspaper-variant-outline' },
-  { label: 'Profile', icon: 'account-outline' },
+  { name: 'hits', label: 'Hits', icon: 'format-list-checks' },
+  { name: 'feed', label: 'Feed', icon: 'newspaper-variant-outline' },
+  { name: 'profile', label: 'Profile', icon: 'account-outline' },
 ];
-const WITH_ADMIN: readonly Destination[] = [...DESTINATIONS, { label: 'Admin', icon: 'shield-outline' }];
-
-/** Where the Profile tab stands among the destinations. */
-const PROFILE_TAB = 2;
+const WITH_ADMIN: readonly Destination[] = [
+  ...DESTINATIONS,
+  { name: 'admin', label: 'Admin', icon: 'shield-outline' },
+];
 
 export function HomeScreen({ api, me, onSignOut }: HomeProps) {
   const shell = useHomeShell();
-  // The account record: the one signed in with, then each one Profile reads after a change of IDs or details.
-  const [record, setRecord] = useState(me);
-  const [recordOf, setRecordOf] = useState(me);
-  if (recordOf !== me) {
-    setRecordOf(me);
-    setRecord(me);
+  // The account: the one signed in with, then each one Profile reads after a change of IDs or details. The same
+  // object until then, so a tab switch hands the tabs the same account and redraws none of them for it.
+  const [account, setAccount] = useState(me);
+  const [accountOf, setAccountOf] = useState(me);
+  if (accountOf !== me) {
+    setAccountOf(me);
+    setAccount(me);
   }
-  // Read once per record, so a tab switch hands the tabs the same account and redraws none of them for it.
-  const account = useMemo(() => Account.fromJson(record), [record]);
+  const registerIds = useMemo(() => account.ids.flatMap((id) => [id.text, id.normalizedId]), [account]);
   const [idFocus, setIdFocus] = useState(0);
   const { selectTab } = shell;
   const addId = useCallback(() => {
-    selectTab(PROFILE_TAB);
+    selectTab('profile');
     setIdFocus((n) => n + 1);
   }, [selectTab]);
   const destinations = account.isAdmin ? WITH_ADMIN : DESTINATIONS;
   // The key the tabs keep their lists under; a record without an id keeps none.
   const owner = account.userId > 0 ? String(account.userId) : undefined;
-  const tabs = [
-    <HitsTab
-      key="hits"
-      api={api}
-      unreadCount={shell.unreadCount}
-      idCount={account.idCount}
-      refreshSignal={shell.refreshSignal}
-      owner={owner}
-      onAddId={addId}
-    />,
-    <FeedTab key="feed" api={api} owner={owner} />,
-    <ProfileTab
-      key="profile"
-      api={api}
-      me={account}
-      onSignOut={onSignOut}
-      onRecord={setRecord}
-      focusIdRequest={idFocus}
-    />,
-    ...(account.isAdmin ? [<AdminScreen key="admin" api={api} userId={account.userId} />] : []),
-  ];
+  const bodies: Record<TabName, ReactNode> = {
+    hits: (
+      <HitsTab
+        api={api}
+        unreadCount={shell.unreadCount}
+        idCount={account.idCount}
+        refreshSignal={shell.refreshSignal}
+        owner={owner}
+        registerIds={registerIds}
+        onAddId={addId}
+      />
+    ),
+    feed: <FeedTab api={api} owner={owner} />,
+    profile: (
+      <ProfileTab
+        api={api}
+        me={account}
+        onSignOut={onSignOut}
+        onRecord={setAccount}
+        focusIdRequest={idFocus}
+      />
+    ),
+    admin: account.isAdmin ? <AdminScreen api={api} userId={account.userId} /> : null,
+  };
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="home">
@@ -87,14 +90,14 @@ export function HomeScreen({ api, me, onSignOut }: HomeProps) {
         <UnreadBadge count={shell.unreadCount} />
       </View>
       <View style={styles.body}>
-        {tabs.map((tab, index) => (
+        {destinations.map(({ name, label }) => (
           <View
-            key={tab.key}
-            style={[styles.tab, index !== shell.tab && styles.hidden]}
-            aria-hidden={index !== shell.tab}
-            testID={`tab-body-${destinations[index]!.label}`}
+            key={name}
+            style={[styles.tab, name !== shell.tab && styles.hidden]}
+            aria-hidden={name !== shell.tab}
+            testID={`tab-body-${label}`}
           >
-            {tab}
+            {bodies[name]}
           </View>
         ))}
       </View>

@@ -67,11 +67,26 @@ describe('the account', () => {
     expect(screen.getByTestId('profile-avatar')).toHaveTextContent('🇮🇳', { exact: true });
   });
 
-  test('"Sign out" signs out at once, asking nothing', async () => {
+  test.each([
+    ['"Sign out" signs out', () => screen.getByTestId('dialog-confirm'), 1],
+    ['"Cancel" stays', () => screen.getByRole('button', { name: 'Cancel' }), 0],
+    [
+      'a tap outside stays',
+      () => screen.getByTestId('sign-out-dialog-outside', { includeHiddenElements: true }),
+      0,
+    ],
+  ])('"Sign out" asks first; %s', async (_name, answer, signOuts) => {
     const s = await show();
     await s.user.press(screen.getByRole('button', { name: 'Sign out' }));
-    expect(s.onSignOut).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(s.onSignOut).not.toHaveBeenCalled();
+    const dialog = screen.getByTestId('sign-out-dialog');
+    expect(within(dialog).getByText('Sign out of Sorvane?')).toBeOnTheScreen();
+    expect(within(dialog).getByText('Reminders armed on this phone will be cancelled.')).toBeOnTheScreen();
+    expect(within(dialog).getByTestId('dialog-confirm')).toHaveTextContent('Sign out', { exact: true });
+    expect(within(dialog).getByTestId('dialog-cancel')).toHaveTextContent('Cancel', { exact: true });
+    fireEvent.press(answer());
+    await waitFor(() => expect(screen.queryByTestId('sign-out-dialog')).toBeNull());
+    expect(s.onSignOut).toHaveBeenCalledTimes(signOuts);
     expect(s.http.requests).toEqual([]);
   });
 

@@ -6,7 +6,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TextInputInstance } from 'react-native';
 
 import type { ApiClient } from '@/core/api';
-import type { JsonObject } from '@/core/json';
 import type { Account, IdEntry } from '@/core/models';
 import { R, font } from '@/core/theme';
 import type { Prefs } from '@/platform/prefs';
@@ -20,9 +19,11 @@ import { touchSlop } from '@/ui/touchTarget';
 import { avatarLetter } from './avatarLetter';
 import { EmailDialog } from './EmailDialog';
 import { identityLine } from './identity';
+import { MorningSummaryRow } from './MorningSummaryRow';
 import { PermissionRow } from './PermissionRow';
 import { ProfileDialog } from './ProfileDialog';
 import { RemoveIdDialog } from './RemoveIdDialog';
+import { SignOutButton } from './SignOutButton';
 import { TestReminderRow } from './TestReminderRow';
 import { useProfile } from './useProfile';
 import type { ProfileQuestion, ProfileAnswer } from './useProfile';
@@ -34,7 +35,7 @@ export interface ProfileTabProps {
   /** Where the test reminder keeps its answer; the phone's preferences unless given. */
   prefs?: Prefs;
   /** Every account record read after a change here. */
-  onRecord?: (record: JsonObject) => void;
+  onRecord?: (account: Account) => void;
   /** Each rise focuses the register ID field (the Hits tab's "Add register ID" led here). */
   focusIdRequest?: number;
 }
@@ -82,7 +83,7 @@ export function ProfileTab({
               onPress={() => void profile.editProfile()}
               testID="profile-edit"
             />
-            <TextButton label="Sign out" compact onPress={onSignOut} testID="sign-out" />
+            <SignOutButton onSignOut={onSignOut} />
           </View>
         </View>
 
@@ -173,6 +174,8 @@ export function ProfileTab({
           />
           <View style={styles.divider} />
           <TestReminderRow prefs={prefs} />
+          <View style={styles.divider} />
+          <MorningSummaryRow />
         </View>
       </ScrollView>
       <ProfileDialogs question={profile.question} answer={profile.answer} />

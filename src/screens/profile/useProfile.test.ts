@@ -30,7 +30,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-async function setup(record: JsonObject = RECORD, onRecord?: (record: JsonObject) => void) {
+async function setup(record: JsonObject = RECORD, onRecord?: (account: Account) => void) {
   const http = new FakeHttp();
   const channel = new FakeSystemChannel();
   Perms.setChannel(channel);
@@ -182,10 +182,11 @@ describe('removing an ID', () => {
     const w = await setup(RECORD, onRecord);
     w.http.reply({ body: { removed: true } }, { body: { ...RECORD, ids: [] } });
     await withDialog(w, () => w.now().removeId('21BCE1234'), true);
-    expect(onRecord.mock.calls).toEqual([[{ ...RECORD, ids: [] }]]);
+    const records = () => onRecord.mock.calls.map(([account]: [Account]) => account.record);
+    expect(records()).toEqual([{ ...RECORD, ids: [] }]);
     w.http.reply({ body: { added: true, normalized_id: 'X1' } }, { body: RECORD });
     await add(w, 'X1');
-    expect(onRecord.mock.calls).toEqual([[{ ...RECORD, ids: [] }], [RECORD]]);
+    expect(records()).toEqual([{ ...RECORD, ids: [] }, RECORD]);
   });
 
   test('asks first, with the ID in the question', async () => {

@@ -6,9 +6,10 @@ import { ApiException } from '@/core/api';
 import type { ApiClient } from '@/core/api';
 import { textOf } from '@/core/json';
 import type { JsonObject } from '@/core/json';
-import { Account } from '@/core/models';
+import type { Account } from '@/core/models';
 import { Perms } from '@/core/perms';
 import type { PermissionSnapshot } from '@/core/perms';
+import type { ProfileValues } from '@/screens/account/ProfileFields';
 import { useDialogForm } from '@/ui/Dialog';
 import { useIsMounted } from '@/ui/useIsMounted';
 
@@ -20,11 +21,8 @@ export interface EmailChange {
   password: string;
 }
 
-export interface ProfileChange {
-  name: string;
-  branch: string;
-  division: string;
-}
+/** The name, branch and division typed in the profile dialog. */
+export type ProfileChange = ProfileValues;
 
 /** The dialog on screen, with what it starts from. */
 export type ProfileQuestion =
@@ -87,7 +85,7 @@ export interface ProfileArgs {
   api: ApiClient;
   me: Account;
   /** Hears every account record read after a change here, so the shell's copy (the Hits counter) follows. */
-  onRecord?: (record: JsonObject) => void;
+  onRecord?: (account: Account) => void;
 }
 
 export function useProfile({ api, me: shellRecord, onRecord }: ProfileArgs): Profile {
@@ -103,10 +101,10 @@ export function useProfile({ api, me: shellRecord, onRecord }: ProfileArgs): Pro
   /** A failure is the caller's to report. A tab that is gone asks nothing. */
   const refreshMe = useCallback(async () => {
     if (!mounted()) return;
-    const record = await api.me();
+    const account = await api.me();
     if (!mounted()) return;
-    setMe(Account.fromJson(record));
-    onRecord?.(record);
+    setMe(account);
+    onRecord?.(account);
   }, [api, mounted, onRecord]);
 
   const storePerms = useCallback(

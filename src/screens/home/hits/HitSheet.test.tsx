@@ -13,10 +13,11 @@ const hit = Hit.fromJson({
   normalized_id: '21BCE1234',
 });
 
-async function showSheet(share: FakeShare) {
+async function showSheet(share: FakeShare, shown: Hit = hit, registerIds?: string[]) {
   await render(
     <HitSheet
-      hit={hit}
+      hit={shown}
+      registerIds={registerIds}
       visible
       onClose={() => {}}
       onOpenCalendar={() => {}}
@@ -49,4 +50,17 @@ test('a refused share says so under the button', async () => {
   await user.press(screen.getByRole('button', { name: 'Share' }));
   await act(async () => {});
   expect(screen.getByTestId('hit-sheet-share-note')).toHaveTextContent('Could not share');
+});
+
+test('the shared text leaves out every register ID of the account the slot row holds', async () => {
+  const share = new FakeShare();
+  const row = Hit.fromJson({
+    id: 2,
+    company: 'Northwind',
+    slot: 'Stage: Online test · Venue: SJT 301, neo-210457',
+    normalized_id: '21BCE1234',
+  });
+  const user = await showSheet(share, row, ['21BCE1234', 'NEO 210457', 'NEO210457']);
+  await user.press(screen.getByRole('button', { name: 'Share' }));
+  expect(share.texts).toEqual(['Northwind\nOnline test\nSJT 301\nSent from Sorvane']);
 });

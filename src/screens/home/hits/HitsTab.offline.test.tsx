@@ -84,7 +84,7 @@ test('the next-up card names the nearest hit ahead, counts down, and its tap ope
     hitsAnswer([
       hitJson(1, { when_iso: whenIn(180), company: 'Zentrix' }),
       hitJson(2, { when_iso: whenIn(118), company: 'Lumen', kind: 'Interview' }),
-      hitJson(3, { when_iso: whenIn(-10) }),
+      hitJson(3, { when_iso: whenIn(-40) }),
     ]),
   );
   const next = screen.getByTestId('next-up');
@@ -102,8 +102,15 @@ test('the next-up card names the nearest hit ahead, counts down, and its tap ope
   expect(screen.queryByTestId('hit-card-2-unread')).toBeNull();
 });
 
-test('no next-up card when no reporting time lies ahead', async () => {
-  await show(hitsAnswer([hitJson(1, { when_iso: whenIn(-1) }), hitJson(2)]));
+test('a time just started stays on the next-up card, saying how long ago', async () => {
+  await show(hitsAnswer([hitJson(1, { when_iso: whenIn(-12), company: 'Zentrix' }), hitJson(2)]));
+  const next = screen.getByTestId('next-up');
+  expect(within(next).getByText('Zentrix shortlist')).toBeOnTheScreen();
+  expect(within(next).getByText('Started 12 min ago')).toBeOnTheScreen();
+});
+
+test('no next-up card when no reporting time lies ahead or started within the half hour', async () => {
+  await show(hitsAnswer([hitJson(1, { when_iso: whenIn(-31) }), hitJson(2)]));
   expect(screen.getByTestId('hit-card-1')).toBeOnTheScreen();
   expect(screen.queryByTestId('next-up')).toBeNull();
 });
@@ -151,4 +158,31 @@ test('neither an unchanged reload nor the minute tick redraws a card', async () 
   await advance(40_000);
   expect(within(screen.getByTestId('next-up')).getByText('in 29 min')).toBeOnTheScreen();
   expect(mockCardRenders).toEqual([]);
+});
+
+test('a moved hit: the card shows "Changed" until its sheet, which says what it was; clashes on both cards and rows', async () => {
+  const kept = [
+    hitJson(1, { when_iso: whenIn(60), company: 'Zentrix' }),
+    hitJson(2, { when_iso: whenIn(180), company: 'Lumen' }),
+  ];
+  await KeptLists.instance.save(KeptLists.instance.ticket(), 'hits', '7', kept, NOW - MINUTE);
+  const { user } = await show(
+    hitsAnswer([
+      hitJson(1, { when_iso: whenIn(120), company: 'Zentrix' }),
+      hitJson(2, { when_iso: whenIn(180), company: 'Lumen' }),
+    ]),
+  );
+  expect(screen.getByTestId('hit-card-1-changed')).toHaveTextContent('Changed');
+  expect(screen.queryByTestId('hit-card-2-changed')).toBeNull();
+  expect(screen.getByTestId('hit-card-1-clash')).toHaveTextContent('Clashes with Lumen at 12:30');
+  expect(screen.getByTestId('hit-card-2-clash')).toHaveTextContent('Clashes with Zentrix at 11:30');
+
+  await user.press(screen.getByTestId('hit-card-1'));
+  expect(screen.getByTestId('hit-sheet-moved')).toHaveTextContent('Moved from Wed 12 Mar, 10:30');
+  expect(screen.getByTestId('hit-sheet-clash')).toHaveTextContent('Clashes with Lumen at 12:30');
+  expect(screen.queryByTestId('hit-card-1-changed')).toBeNull();
+
+  await user.press(screen.getByTestId('next-up-all'));
+  expect(screen.getByTestId('week-row-1-clash')).toHaveTextContent('Clashes with Lumen at 12:30');
+  expect(screen.getByTestId('week-row-2-clash')).toHaveTextContent('Clashes with Zentrix at 11:30');
 });

@@ -34,6 +34,8 @@ export interface HitsTabProps {
   owner?: string;
   /** Where a hit's Share button hands its text; the platform's share sheet unless given. */
   share?: Share;
+  /** The account's register IDs, as typed and as normalised: a shared hit carries none of them. */
+  registerIds?: readonly string[];
   /** The empty view's "Add register ID": the shell opens the Profile tab with its ID field focused. */
   onAddId?: () => void;
 }
@@ -46,6 +48,7 @@ export function HitsTab({
   opener,
   owner,
   share,
+  registerIds,
   onAddId,
 }: HitsTabProps) {
   const tab = useHitsTab({ api, unreadCount, refreshSignal, owner });
@@ -135,6 +138,7 @@ export function HitsTab({
           hits={tab.hits}
           isUnread={tab.isUnread}
           armedOf={tab.armedOf}
+          marksOf={tab.marksOf}
           onTap={tab.open}
           refreshing={tab.refreshing}
           onRefresh={tab.pull}
@@ -153,12 +157,16 @@ export function HitsTab({
         onOpenCalendar={openCalendar}
         icsUrl={icsUrl}
         armed={tab.sheetHit === null ? undefined : tab.armedOf(tab.sheetHit)}
+        move={tab.sheetHit === null ? undefined : tab.sheetMove}
+        clash={tab.sheetHit === null ? undefined : tab.clashOf(tab.sheetHit)}
         share={share}
+        registerIds={registerIds}
       />
       <WeekSheet
         visible={weekOpen}
         groups={week}
         armedOf={tab.armedOf}
+        clashOf={tab.clashOf}
         onClose={() => setWeekOpen(false)}
         onOpen={openFromWeek}
       />

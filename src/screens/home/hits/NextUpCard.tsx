@@ -8,11 +8,11 @@ import { R } from '@/core/theme';
 import { TextButton } from '@/ui/buttons';
 import { Icon } from '@/ui/Icon';
 
-import { remainingText } from './nextUp';
+import { remainingText, startedText } from './nextUp';
 
 export interface NextUpCardProps {
   hit: Hit;
-  /** How long is left until the hit's reporting time, in milliseconds. */
+  /** How long is left until the hit's reporting time, in milliseconds; zero or less once it has started. */
   left: number;
   onTap: (hit: Hit) => void;
   /** How many reporting times lie ahead, this one included; the button shows from two on. */
@@ -24,7 +24,7 @@ export interface NextUpCardProps {
 export const NextUpCard = memo(function NextUpCard({ hit, left, onTap, ahead = 1, onAll }: NextUpCardProps) {
   const what = [hit.company || 'Shortlist', hit.kind].filter((part) => part !== '').join(' ');
   const venue = hit.venueLine;
-  const time = remainingText(left);
+  const time = left > 0 ? remainingText(left) : startedText(-left);
   return (
     <View style={[R.amberPanel(), styles.card]}>
       <Pressable

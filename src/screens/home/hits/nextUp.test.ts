@@ -1,6 +1,6 @@
 import { Hit } from '@/core/models';
 
-import { nextUp, remainingText } from './nextUp';
+import { nextUp, remainingText, startedText } from './nextUp';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -33,7 +33,7 @@ const at = (ms: number) => new Date(ms).toISOString();
 test('the nearest time still ahead is chosen, whatever the list order', () => {
   const hits = [
     hit(1, at(NOW + 3 * HOUR)),
-    hit(2, at(NOW - MINUTE)),
+    hit(2, at(NOW - 30 * MINUTE)),
     hit(3, ''),
     hit(4, 'not a time'),
     hit(5, at(NOW + 40 * MINUTE)),
@@ -42,9 +42,28 @@ test('the nearest time still ahead is chosen, whatever the list order', () => {
   expect(nextUp(hits, NOW)).toEqual({ hit: hits[4], at: NOW + 40 * MINUTE });
 });
 
-test('equal times give the first in the list; a time exactly now is not ahead', () => {
-  const hits = [hit(1, at(NOW)), hit(2, at(NOW + HOUR)), hit(3, at(NOW + HOUR))];
+test('equal times give the first in the list; a time 30 minutes gone is no longer kept', () => {
+  const hits = [hit(1, at(NOW - 30 * MINUTE)), hit(2, at(NOW + HOUR)), hit(3, at(NOW + HOUR))];
   expect(nextUp(hits, NOW)?.hit).toBe(hits[1]);
-  expect(nextUp(hits, NOW + HOUR)).toBeNull();
+  expect(nextUp(hits, NOW + HOUR + 30 * MINUTE)).toBeNull();
   expect(nextUp([], NOW)).toBeNull();
+});
+
+test.each([
+  ['just started', 0, 1],
+  ['started 29 minutes ago', 29 * MINUTE, 1],
+  ['started 29 min 59 s ago', 30 * MINUTE - 1_000, 1],
+  ['started 30 minutes ago, dropped for the next', 30 * MINUTE, 2],
+])('a time that %s', (_name, ago, id) => {
+  const hits = [hit(1, at(NOW - ago)), hit(2, at(NOW + HOUR))];
+  expect(nextUp(hits, NOW)?.hit).toBe(hits[id - 1]);
+});
+
+test.each([
+  [0, 'Started 1 min ago'],
+  [59_000, 'Started 1 min ago'],
+  [2 * MINUTE + 30_000, 'Started 2 min ago'],
+  [29 * MINUTE + 59_000, 'Started 29 min ago'],
+])('%d ms after the start reads "%s"', (ms, text) => {
+  expect(startedText(ms)).toBe(text);
 });

@@ -28,12 +28,21 @@ export function remainingText(ms: number): string {
   return days === 1 ? 'in 1 day' : `in ${days} days`;
 }
 
+/** How long the next-up card keeps a reporting time after it starts: a student running late still wants the venue. */
+export const KEPT_AFTER_START_MS = 30 * MINUTE_MS;
+
+/** "Started 12 min ago": how long ago a time started, in whole minutes, never "0 min". */
+export function startedText(ms: number): string {
+  return `Started ${Math.max(1, Math.floor(ms / MINUTE_MS))} min ago`;
+}
+
 export type NextUp = TimedHit;
 
 /**
- * The hit whose reporting time is the nearest one strictly after `now`; among equal times the first in list
- * order. Null when no hit has a time that reads and lies ahead.
+ * The hit whose reporting time is the earliest one that has not started more than 30 minutes before `now`, so
+ * one that has just started stays until then; among equal times the first in list order. Null when no hit has a
+ * time that reads and lies within that reach.
  */
 export function nextUp(hits: readonly Hit[], now: number): NextUp | null {
-  return timesAhead(hits, now)[0] ?? null;
+  return timesAhead(hits, now - KEPT_AFTER_START_MS)[0] ?? null;
 }

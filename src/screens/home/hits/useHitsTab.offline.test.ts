@@ -240,22 +240,25 @@ describe('the offline line', () => {
 });
 
 describe('next up', () => {
-  test('the nearest hit ahead is next; when its time passes it drops out at the next minute tick', async () => {
+  test('the nearest hit ahead is next; once started it stays 30 minutes, then drops out at the next tick', async () => {
     const s = await setup([
       hitsAnswer([
         hitJson(1, { when_iso: whenIn(120) }),
-        hitJson(2, { when_iso: whenIn(-5) }),
+        hitJson(2, { when_iso: whenIn(-35) }),
         hitJson(3, { when_iso: whenIn(3) }),
         hitJson(4),
       ]),
     ]);
     expect(s.tab().next?.hit.id).toBe('3');
     expect(s.tab().next!.at - s.tab().now).toBe(3 * MINUTE);
-    await flush(2 * TICK_EVERY_MS);
+    await flush(3 * TICK_EVERY_MS);
     expect(s.tab().next?.hit.id).toBe('3');
+    await flush(29 * TICK_EVERY_MS);
+    expect(s.tab().next?.hit.id).toBe('3');
+    expect(s.tab().now - s.tab().next!.at).toBe(29 * MINUTE);
     await flush(TICK_EVERY_MS);
     expect(s.tab().next?.hit.id).toBe('1');
-    expect(s.tab().next!.at - s.tab().now).toBe(117 * MINUTE);
+    expect(s.tab().next!.at - s.tab().now).toBe(87 * MINUTE);
   });
 
   test('a return to the foreground moves the card on at once; the listener goes with the tab', async () => {
@@ -268,19 +271,19 @@ describe('next up', () => {
     const s = await setup([
       hitsAnswer([hitJson(1, { when_iso: whenIn(3) }), hitJson(2, { when_iso: whenIn(90) })]),
     ]);
-    // The phone slept through the minute ticks.
-    jest.setSystemTime(NOW + 5 * MINUTE);
+    // The phone slept through the minute ticks, past the half hour the started time is kept.
+    jest.setSystemTime(NOW + 35 * MINUTE);
     await act(async () => listeners.forEach((listener) => listener('background')));
     expect(s.tab().next?.hit.id).toBe('1');
     await act(async () => listeners.forEach((listener) => listener('active')));
     expect(s.tab().next?.hit.id).toBe('2');
-    expect(s.tab().now).toBe(NOW + 5 * MINUTE);
+    expect(s.tab().now).toBe(NOW + 35 * MINUTE);
     await s.hook.unmount();
     expect(removed).toBe(listeners.length);
   });
 
-  test('no hit ahead gives no next', async () => {
-    const s = await setup([hitsAnswer([hitJson(1, { when_iso: whenIn(-1) }), hitJson(2)])]);
+  test('no hit ahead or just started gives no next', async () => {
+    const s = await setup([hitsAnswer([hitJson(1, { when_iso: whenIn(-31) }), hitJson(2)])]);
     expect(s.tab().next).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 // The Hits tab's rules, put together from their parts: the loading (useHitsLoad), the read state kept on this
 // device (useReadState), the deadline reminders and the cards' bells (useHitReminders), the minute tick
-// (useMinuteTick); here the details sheet, the next reporting time, and marking read on opening and all at once.
+// (useMinuteTick), the moved marks (useMoves) and the morning summary (useListWatch); here the details sheet, the
+// next reporting time, the clashing times ahead, and marking read on opening and all at once.
 import { useCallback, useMemo, useState } from 'react';
 
 import type { ApiClient } from '@/core/api';
@@ -8,11 +9,19 @@ import type { Hit } from '@/core/models';
 import type { Observable } from '@/core/observable';
 import { useIsMounted } from '@/ui/useIsMounted';
 
+import { cardMarks } from './cardFace';
+import type { CardMarks } from './cardFace';
+import { clashText, clashesAhead } from './clashes';
+import type { Clash } from './clashes';
+import type { Move } from './moved';
 import { nextUp } from './nextUp';
 import type { NextUp } from './nextUp';
+import { timesAhead } from './reportingTime';
 import { useHitReminders } from './useHitReminders';
 import { useHitsLoad } from './useHitsLoad';
+import { useListWatch } from './useListWatch';
 import { useMinuteTick } from './useMinuteTick';
+import { useMoves } from './useMoves';
 import { countUnread, isUnread, useReadState } from './useReadState';
 
 /** The badge's range: a decrement on opening a hit never leaves it. */
@@ -41,6 +50,8 @@ export interface HitsTabState {
   /** The hit whose sheet is open, or was last open (kept while the sheet slides away). */
   sheetHit: Hit | null;
   sheetOpen: boolean;
+  /** What had moved of the sheet's hit when it was opened: the sheet says it, though the card's mark is gone. */
+  sheetMove: Move | undefined;
   open: (hit: Hit) => void;
   closeSheet: () => void;
   markAllRead: () => Promise<void>;
@@ -56,13 +67,23 @@ export interface HitsTabState {
   now: number;
   /** The leads of the reminders this phone holds for a hit; an empty list when it holds none. */
   armedOf: (hit: Hit) => readonly number[];
+  /** What moved of a hit's time or venue since the phone last showed it, until its sheet is opened. */
+  movedOf: (hit: Hit) => Move | undefined;
+  /** The nearest other reporting time ahead that the hit's clashes with; undefined when none does. */
+  clashOf: (hit: Hit) => Clash | undefined;
+  /** What the hit's card says of both: the "Changed" mark and the clash line. */
+  marksOf: (hit: Hit) => CardMarks;
 }
 
 export function useHitsTab({ api, unreadCount, refreshSignal, owner }: HitsTabArgs): HitsTabState {
   const mounted = useIsMounted();
-  const [sheet, setSheet] = useState<{ hit: Hit | null; open: boolean }>({ hit: null, open: false });
+  const [sheet, setSheet] = useState<{ hit: Hit | null; open: boolean; move?: Move }>({
+    hit: null,
+    open: false,
+  });
   const { readIds, unreadNow, markRead } = useReadState(api);
-  const reminders = useHitReminders();
+  const moves = useMoves(owner);
+  const reminders = useListWatch(useHitReminders(), moves.check);
   const { hits, hitsNow, load, ...loadState } = useHitsLoad({
     api,
     unreadCount,
@@ -73,18 +94,20 @@ export function useHitsTab({ api, unreadCount, refreshSignal, owner }: HitsTabAr
   });
   const now = useMinuteTick(reminders.readBells);
 
+  const { seen } = moves;
   const open = useCallback(
     (hit: Hit) => {
+      const move = seen(hit);
       if (unreadNow(hit)) {
         markRead([hit.id]);
         unreadCount.set(Math.min(BADGE_MAX, Math.max(0, unreadCount.value - 1)));
       }
-      if (mounted()) setSheet({ hit, open: true });
+      if (mounted()) setSheet({ hit, open: true, move });
     },
-    [markRead, mounted, unreadCount, unreadNow],
+    [markRead, mounted, unreadCount, unreadNow, seen],
   );
 
-  const closeSheet = useCallback(() => setSheet((s) => ({ hit: s.hit, open: false })), []);
+  const closeSheet = useCallback(() => setSheet((s) => ({ ...s, open: false })), []);
 
   const markAllRead = useCallback(async () => {
     const ids = hitsNow.current.filter(unreadNow).map((h) => h.id);
@@ -95,6 +118,16 @@ export function useHitsTab({ api, unreadCount, refreshSignal, owner }: HitsTabAr
   }, [load, markRead, unreadCount, hitsNow, unreadNow]);
 
   const next = useMemo(() => nextUp(hits, now), [hits, now]);
+  const clashes = useMemo(() => clashesAhead(hits, timesAhead(hits, now)), [hits, now]);
+  const clashOf = useCallback((hit: Hit) => clashes.get(hit), [clashes]);
+  const { movedOf } = moves;
+  const marksOf = useCallback(
+    (hit: Hit) => {
+      const clash = clashes.get(hit);
+      return cardMarks(movedOf(hit) !== undefined, clash === undefined ? null : clashText(clash));
+    },
+    [clashes, movedOf],
+  );
   const isUnreadHere = useCallback((hit: Hit) => isUnread(hit, readIds), [readIds]);
   const unread = useMemo(() => countUnread(hits, isUnreadHere), [hits, isUnreadHere]);
 
@@ -105,11 +138,15 @@ export function useHitsTab({ api, unreadCount, refreshSignal, owner }: HitsTabAr
     unread,
     sheetHit: sheet.hit,
     sheetOpen: sheet.open,
+    sheetMove: sheet.move,
     open,
     closeSheet,
     markAllRead,
     next,
     now,
     armedOf: reminders.armedOf,
+    movedOf,
+    clashOf,
+    marksOf,
   };
 }

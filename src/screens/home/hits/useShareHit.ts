@@ -18,8 +18,11 @@ export interface ShareHit {
   share: () => void;
 }
 
-/** `hit` is the sheet's hit: the line belongs to the hit it was written for, so another hit shows none. */
-export function useShareHit(hit: Hit | null, port?: Share): ShareHit {
+/**
+ * `hit` is the sheet's hit: the line belongs to the hit it was written for, so another hit shows none.
+ * `registerIds`: the account's IDs, none of which may leave in the text.
+ */
+export function useShareHit(hit: Hit | null, registerIds: readonly string[], port?: Share): ShareHit {
   const mounted = useIsMounted();
   const sharer = useMemo(() => port ?? defaultShare(), [port]);
   const [note, setNote] = useState<{ hit: Hit; text: string } | null>(null);
@@ -27,7 +30,7 @@ export function useShareHit(hit: Hit | null, port?: Share): ShareHit {
   const share = useCallback(() => {
     if (hit === null) return;
     setNote(null);
-    sharer.share(shareText(hit)).then(
+    sharer.share(shareText(hit, registerIds)).then(
       (outcome) => {
         if (mounted()) setNote(outcome === 'copied' ? { hit, text: COPIED } : null);
       },
@@ -35,7 +38,7 @@ export function useShareHit(hit: Hit | null, port?: Share): ShareHit {
         if (mounted()) setNote({ hit, text: SHARE_FAILED });
       },
     );
-  }, [hit, sharer, mounted]);
+  }, [hit, registerIds, sharer, mounted]);
 
   return { note: note !== null && note.hit === hit ? note.text : null, share };
 }

@@ -2,7 +2,8 @@
 // date), read on the clocks of the zone the reminders are armed in: the slot rows give campus times, so a phone
 // set to another zone still sees the day and time its row names.
 import type { Hit } from '@/core/models';
-import { REMINDER_ZONE, wallClock } from '@/core/notify';
+import { REMINDER_ZONE } from '@/core/notify';
+import { wallClock } from '@/core/time';
 
 import { timesAhead } from './reportingTime';
 import type { TimedHit } from './reportingTime';
@@ -65,6 +66,12 @@ export function timeOfDay(epochMs: number, zone = REMINDER_ZONE): string {
 /** "Thursday, 20 March": the weekday and date of a reporting time. */
 export function dayTitle(epochMs: number, zone = REMINDER_ZONE): string {
   return weekdayAndDate(read(epochMs, zone));
+}
+
+/** "Thu 20 Mar, 10:30": a reporting time in one short phrase, for a line that says what it was or is now. */
+export function dateAndTime(epochMs: number, zone = REMINDER_ZONE): string {
+  const r = read(epochMs, zone);
+  return `${r.weekday.slice(0, 3)} ${r.date} ${r.monthName.slice(0, 3)}, ${r.time}`;
 }
 
 function weekdayAndDate(r: Reading): string {

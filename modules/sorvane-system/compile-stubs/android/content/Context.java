@@ -10,6 +10,8 @@ public abstract class Context {
 
   public abstract String getPackageName();
 
+  public abstract java.io.File getCacheDir();
+
   public abstract SharedPreferences getSharedPreferences(String name, int mode);
 
   public abstract void startActivity(Intent intent);

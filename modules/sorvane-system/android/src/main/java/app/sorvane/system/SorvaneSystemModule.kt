@@ -19,6 +19,7 @@ import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import java.io.File
 
 /**
  * The three settings that decide whether notifications and reminders arrive on time: posting notifications,
@@ -39,6 +40,7 @@ class SorvaneSystemModule : Module() {
     Events(PERMISSIONS_CHANGED)
 
     OnCreate {
+      appContext.reactContext?.let(::dropOldHttpCache)
       // Sent when the user allows exact alarms; revoking them stops the app's process instead. Receivers marked
       // not exported still get the platform's own broadcasts.
       val reactContext = appContext.reactContext
@@ -155,6 +157,21 @@ class SorvaneSystemModule : Module() {
     }
   }
 
+  /**
+   * Earlier versions let React Native's OkHttp client store the server's answers (account record, hits, mails,
+   * an admin's stats) in its disk cache under cacheDir/http-cache, where a sign-out left them. Requests now say
+   * no-store, so nothing new lands there; what the old versions stored is deleted once, at the first start of
+   * this one, before the first request opens the cache.
+   */
+  private fun dropOldHttpCache(context: Context) {
+    val preferences = context.getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE)
+    if (preferences.getBoolean(HTTP_CACHE_DROPPED_KEY, false)) return
+    // A deletion that did not finish is tried again at the next start.
+    if (File(context.cacheDir, OLD_HTTP_CACHE).deleteRecursively()) {
+      preferences.edit().putBoolean(HTTP_CACHE_DROPPED_KEY, true).apply()
+    }
+  }
+
   private fun packageUri(): Uri = Uri.parse("package:${context.packageName}")
 
   private fun preferences() = context.getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE)
@@ -164,5 +181,7 @@ class SorvaneSystemModule : Module() {
     const val PREFERENCES = "sorvane_system"
     const val ASKED_KEY = "notifications_asked"
     const val NOTIFICATION_REQUEST_CODE = 7201
+    const val OLD_HTTP_CACHE = "http-cache"
+    const val HTTP_CACHE_DROPPED_KEY = "old_http_cache_dropped"
   }
 }
