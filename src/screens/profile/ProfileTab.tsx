@@ -155,6 +155,7 @@ export function ProfileTab({
           <PermissionRow
             label="Notifications"
             value={profile.perms?.notifications}
+            help={profile.notificationHelp}
             onPress={() => void profile.runPermission('requestNotifications')}
             testID="perm-notifications"
           />

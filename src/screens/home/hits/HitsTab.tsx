@@ -18,6 +18,7 @@ import { Page } from '@/ui/Page';
 import { HitList } from './HitList';
 import { HitSheet } from './HitSheet';
 import { NextUpCard } from './NextUpCard';
+import { NotificationsOffLine } from './NotificationsOffLine';
 import { useHitsTab } from './useHitsTab';
 import { groupByDay } from './weekAhead';
 import { WeekSheet } from './WeekSheet';
@@ -105,6 +106,7 @@ export function HitsTab({
     body = (
       <Page>
         <View style={styles.header}>
+          <NotificationsOffLine state={tab.notifications} />
           {tab.next !== null && (
             <NextUpCard
               hit={tab.next.hit}
