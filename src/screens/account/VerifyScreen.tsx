@@ -5,6 +5,7 @@ import { Platform, StyleSheet, Text } from 'react-native';
 import type { ApiClient } from '@/core/api';
 import { R } from '@/core/theme';
 import { FilledButton, TextButton } from '@/ui/buttons';
+import { headingProps } from '@/ui/heading';
 import { TextField } from '@/ui/TextField';
 
 import { AccountPage, shared } from './accountParts';
@@ -33,7 +34,7 @@ export function VerifyScreen({ api, email, onVerified, onSignOut }: VerifyScreen
 
   return (
     <AccountPage gap={12}>
-      <Text style={[R.heading, shared.centred]} role="heading">
+      <Text style={[R.heading, shared.centred]} {...headingProps(1)}>
         Check your email
       </Text>
       <Text
