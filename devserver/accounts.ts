@@ -1,6 +1,7 @@
 // Accounts, sessions, e-mail verification codes, the outbox that stands in for mail, and password resets.
 import { HttpError } from './http';
 import { digest, hashPassword, randomToken, sameText, sixDigitCode, verifyPassword } from './passwords';
+import { AttemptWindow, tooManyAttempts } from './throttle';
 import { isoIst } from './time';
 import { checkAddressCharacters } from './validate';
 
@@ -87,8 +88,8 @@ export class Accounts {
   private readonly resetLinks = new Map<string, { userId: number; expires: number }>();
   /** Addresses whose registration is being hashed: taken already, so a parallel one gets its 409 at once. */
   private readonly reserved = new Set<string>();
-  /** user id → times of its recent wrong codes */
-  private readonly wrongCodes = new Map<number, number[]>();
+  /** The recent wrong codes of each account (by user id), whichever codes they were meant for. */
+  private readonly wrongCodes: AttemptWindow;
   /** What an unknown address is checked against, so that it costs as long as a wrong password. */
   private readonly dummyHash: Promise<string> = hashPassword(randomToken());
   private nextId = 1;
@@ -98,7 +99,9 @@ export class Accounts {
   constructor(
     private readonly now: () => number,
     private readonly log: (line: string) => void,
-  ) {}
+  ) {
+    this.wrongCodes = new AttemptWindow(ACCOUNT_MAX_WRONG, ACCOUNT_WRONG_WINDOW_MIN * 60_000, now);
+  }
 
   /** Taken by an account or by a registration under way. */
   isTaken(email: string): boolean {
@@ -241,33 +244,25 @@ export class Accounts {
    * While it waits even the right code is refused, or the answers would still tell a guesser when they hit.
    */
   confirmCode(user: User, code: string): void {
-    const now = this.now();
-    const windowStart = now - ACCOUNT_WRONG_WINDOW_MIN * 60_000;
-    const recent = (this.wrongCodes.get(user.id) ?? []).filter((at) => at > windowStart);
-    this.wrongCodes.set(user.id, recent);
-    if (recent.length >= ACCOUNT_MAX_WRONG) {
-      const waitMs = (recent[0] ?? now) + ACCOUNT_WRONG_WINDOW_MIN * 60_000 - now;
-      const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-      throw new HttpError(
-        429,
-        `Too many wrong codes. Wait ${minutes} minute${minutes === 1 ? '' : 's'}, then ask for a new code.`,
-        { 'Retry-After': String(Math.ceil(waitMs / 1000)) },
-      );
+    const key = String(user.id);
+    const held = this.wrongCodes.heldFor(key);
+    if (held > 0) {
+      throw tooManyAttempts(held, (wait) => `Too many wrong codes. Wait ${wait}, then ask for a new code.`);
     }
     const pending = user.code;
     if (pending && pending.wrongTries >= CODE_MAX_WRONG) throw spentCode();
     if (!pending || !sameText(pending.value, code.trim())) {
-      recent.push(now);
+      this.wrongCodes.begin(key)(true);
       if (!pending) throw wrongCode();
       pending.wrongTries++;
       throw pending.wrongTries >= CODE_MAX_WRONG ? spentCode() : wrongCode();
     }
-    if (now > pending.expires) {
+    if (this.now() > pending.expires) {
       throw new HttpError(400, 'That code has expired. Ask for a new one.');
     }
     user.verified = true;
     user.code = null;
-    this.wrongCodes.delete(user.id);
+    this.wrongCodes.clear(key);
   }
 
   async changeEmail(user: User, email: string): Promise<boolean> {

@@ -173,6 +173,24 @@ export class Content {
     return { hits: mine.map(hitJson), unread: mine.filter((h) => !h.read).length };
   }
 
+  /**
+   * Moves the reporting time of the account's hit `id` by `minutes`, as a corrected shortlist would: the row's time
+   * and the date and time its slot text names. Every account listed on that row sees the move.
+   */
+  moveHit(user: User, id: number, minutes: number): StoredHit {
+    const hit = this.hitsById.get(id);
+    if (hit?.userId !== user.id) throw new HttpError(404, 'No such hit');
+    const { row } = hit;
+    if (row.when === null) throw new HttpError(422, 'That hit has no reporting time');
+    const when = row.when + minutes * 60_000;
+    row.slot = row.slot
+      .replaceAll(slotDate(row.when), slotDate(when))
+      .replaceAll(slotTime(row.when), slotTime(when));
+    row.when = when;
+    this.revision++;
+    return hit;
+  }
+
   hitById(id: number): StoredHit | undefined {
     return this.hitsById.get(id);
   }

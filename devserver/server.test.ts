@@ -84,6 +84,38 @@ describe('seed', () => {
     }
   });
 
+  test('/dev/move-hit moves a hit: its time, the date and time in its slot, and the list version', async () => {
+    const own = await createDevServer({ demoPassword: PASSWORD, log: () => undefined, now: () => clock.now });
+    try {
+      const cookie = await loginCookie(own.url, 'student@college.test', PASSWORD);
+      const first = await raw(own.url, { path: '/api/hits', headers: { Cookie: cookie } });
+      const hit = (first.json as { hits: HitJson[] }).hits.find((h) => /\d\.\d\d [AP]M/.test(h.slot))!;
+      const moved = await jsonPost(own.url, '/dev/move-hit', {
+        email: 'student@college.test',
+        id: hit.id,
+        minutes: 60,
+      });
+      expect(first.headers.etag).toBeTruthy();
+      const after = moved.json as HitJson;
+      expect(Date.parse(after.when_iso) - Date.parse(hit.when_iso)).toBe(3_600_000);
+      expect(after.slot).not.toBe(hit.slot);
+      const again = await raw(own.url, {
+        path: '/api/hits',
+        headers: { Cookie: cookie, 'If-None-Match': String(first.headers.etag) },
+      });
+      expect(again.status).toBe(200);
+      const noTime = (first.json as { hits: HitJson[] }).hits.find((h) => h.when_iso === '')!;
+      const refused = await jsonPost(own.url, '/dev/move-hit', {
+        email: 'student@college.test',
+        id: noTime.id,
+        minutes: 60,
+      });
+      expect(refused.status).toBe(422);
+    } finally {
+      await own.close();
+    }
+  });
+
   test('the feed is newest first, limited, and carries the student’s own rows and every kind of link', async () => {
     const cookie = await loginCookie(dev.url, 'student@college.test', PASSWORD);
     type MailJson = { date: string; kind: string; links: string[]; my_slots: Record<string, string> };
@@ -524,7 +556,14 @@ describe('development helpers', () => {
   });
 
   test('they are served on loopback only', () => {
-    const paths = ['/dev/outbox', '/dev/events', '/dev/push', '/dev/hits', '/dev/expire-sessions'];
+    const paths = [
+      '/dev/outbox',
+      '/dev/events',
+      '/dev/push',
+      '/dev/hits',
+      '/dev/move-hit',
+      '/dev/expire-sessions',
+    ];
     const answering = (loopback: boolean) =>
       paths.filter((p) => routesFor(loopback).some((r) => r.pattern.test(p)));
     expect(answering(true)).toEqual(paths);

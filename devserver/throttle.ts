@@ -73,10 +73,16 @@ export class AttemptWindow {
   }
 }
 
-/** The 429 for a held pair, with the wait in whole minutes and in Retry-After. */
-export function tooManyAttempts(waitMs: number): HttpError {
+/**
+ * The 429 for a held key, with the wait in whole minutes (in `says`, by default the held pair's words) and in
+ * Retry-After.
+ */
+export function tooManyAttempts(
+  waitMs: number,
+  says: (wait: string) => string = (wait) => `Too many attempts. Try again in ${wait}.`,
+): HttpError {
   const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-  return new HttpError(429, `Too many attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`, {
+  return new HttpError(429, says(`${minutes} minute${minutes === 1 ? '' : 's'}`), {
     'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))),
   });
 }

@@ -1,5 +1,6 @@
 // The service's web pages (asking for and using a reset link) and the /dev helpers: the outbox, the push
 // event stream of the web build, and the hooks end-to-end tests use.
+import { hitJson } from './content';
 import { MAX_EMAIL, body, form, signedIn } from './context';
 import type { Route } from './context';
 import { generatedShortlists, MAX_GENERATED } from './generated';
@@ -118,6 +119,18 @@ const dev: Route[] = [
         added += ctx.state.content.ingest(seed, now).hits.length;
       }
       return json({ added });
+    },
+  },
+  {
+    // A company moves a test: the account's hit `id` reports `minutes` later (earlier when negative).
+    method: 'POST',
+    pattern: /^\/dev\/move-hit$/,
+    handler: async (ctx) => {
+      const b = await body(ctx);
+      const user = ctx.state.accounts.byEmail(text(b, 'email', MAX_EMAIL));
+      if (!user) throw new HttpError(404, 'No such account');
+      const hit = ctx.state.content.moveHit(user, integer(b, 'id'), integer(b, 'minutes'));
+      return json(hitJson(hit));
     },
   },
   {

@@ -129,6 +129,18 @@ export async function adminCaller(url: string) {
   };
 }
 
+/** The account's hits as the server has them, read over plain HTTP with a session of its own. */
+export async function serverHits<T>(url: string, email: string, password = DEMO_PASSWORD): Promise<T[]> {
+  const login = await fetch(url + '/api/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0]!;
+  const answer = await fetch(url + '/api/hits', { headers: { Cookie: cookie } });
+  return ((await answer.json()) as { hits: T[] }).hits;
+}
+
 export interface ShownNotification {
   title: string;
   body: string;

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
-import { DEMO_PASSWORD, finishWalkthrough, logIn, shot, startWorld, touchDrag } from './harness';
+import { finishWalkthrough, logIn, serverHits as serverHitsOf, shot, startWorld, touchDrag } from './harness';
 import type { World } from './harness';
 
 let world: World;
@@ -26,17 +26,7 @@ interface HitJson {
   when_iso: string;
 }
 
-/** The student's hits as the server has them, read over plain HTTP with a session of its own. */
-async function serverHits(): Promise<HitJson[]> {
-  const login = await fetch(world.url + '/api/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: STUDENT, password: DEMO_PASSWORD }),
-  });
-  const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0]!;
-  const answer = await fetch(world.url + '/api/hits', { headers: { Cookie: cookie } });
-  return ((await answer.json()) as { hits: HitJson[] }).hits;
-}
+const serverHits = () => serverHitsOf<HitJson>(world.url, STUDENT);
 
 /** Holds every request that `matches` until the returned function lets them through. */
 async function holdRequests(page: Page, matches: (url: string, method: string) => boolean) {

@@ -1,9 +1,21 @@
 // The Hits tab's week ahead and sharing a hit, in the browser: the next-up card's "All coming up" sheet grouped by
-// day, a row opening its hit, and Share through the browser's share sheet or, without one, the clipboard.
+// day, a row opening its hit, and Share through the browser's share sheet or, without one, the clipboard. Last, a
+// company moves a test: the stand-in moves one of the student's hits, and within one 20-second reload its card
+// says "Changed" (until its sheet is opened), the sheet says when it was, the page shows the notification, and the
+// two times now less than 90 minutes apart say they clash; then the Profile tab's "Morning summary" switch.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { finishWalkthrough, logIn, shot, startWorld } from './harness';
+import {
+  finishWalkthrough,
+  logIn,
+  recordNotifications,
+  serverHits,
+  shot,
+  shownNotifications,
+  startWorld,
+  until,
+} from './harness';
 import type { World } from './harness';
 
 let world: World;
@@ -85,4 +97,103 @@ test('Share hands the text to the browser’s share sheet where there is one', a
   assert.match(text!, /^Lumen Health\n[^\n]+\n[^\n]+\n(.+\n)?Sent from Sorvane$/);
   assert.equal(await page.getByTestId('hit-sheet-share-note').count(), 0);
   await context.close();
+});
+
+const STUDENT = 'student@college.test';
+
+interface HitJson {
+  id: number;
+  company: string;
+  when_iso: string;
+}
+
+async function move(id: number, minutes: number): Promise<HitJson> {
+  const answer = await fetch(world.url + '/dev/move-hit', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: STUDENT, id, minutes }),
+  });
+  if (!answer.ok) throw new Error(`/dev/move-hit: ${answer.status} ${await answer.text()}`);
+  return (await answer.json()) as HitJson;
+}
+
+/** "08:30" of a reporting time the stand-in writes with the India offset. */
+const clock = (whenIso: string) => /T(\d\d:\d\d)/.exec(whenIso)![1]!;
+
+test('a moved hit: "Changed" on the card, "Moved from …" in the sheet, a notification, and the clash', async () => {
+  const { page } = await world.page();
+  await page.addInitScript(() => window.localStorage.setItem('onboarded_v1', 'true'));
+  await recordNotifications(page);
+  await page.clock.install();
+  await logIn(page, world.url, STUDENT);
+
+  const hits = await serverHits<HitJson>(world.url, STUDENT);
+  const zentrix = hits.find((h) => h.company === 'Zentrix Labs' && h.when_iso !== '')!;
+  const lumen = hits.find((h) => h.company === 'Lumen Health')!;
+  const card = page.getByTestId(`hit-card-${zentrix.id}`);
+  await card.waitFor();
+  // The first list after a sign-in marks nothing.
+  assert.equal(await page.getByTestId(`hit-card-${zentrix.id}-changed`).count(), 0);
+  assert.equal(await page.getByTestId(`hit-card-${lumen.id}-clash`).count(), 0);
+
+  // Two hours ahead becomes one: 50 minutes after Lumen Health's time.
+  const moved = await move(zentrix.id, -60);
+  await page.clock.fastForward(20_000);
+  await page.getByTestId(`hit-card-${zentrix.id}-changed`).waitFor();
+  assert.equal(await page.getByTestId(`hit-card-${zentrix.id}-changed`).textContent(), 'Changed');
+  assert.equal(
+    await page.getByTestId(`hit-card-${zentrix.id}-clash`).textContent(),
+    `Clashes with Lumen Health at ${clock(lumen.when_iso)}`,
+  );
+  assert.equal(
+    await page.getByTestId(`hit-card-${lumen.id}-clash`).textContent(),
+    `Clashes with Zentrix Labs at ${clock(moved.when_iso)}`,
+  );
+  await until(
+    async () => (await shownNotifications(page)).some((n) => n.title === 'Zentrix Labs moved'),
+    'the moved notification',
+  );
+  const notice = (await shownNotifications(page)).filter((n) => n.title === 'Zentrix Labs moved');
+  assert.equal(notice.length, 1);
+  assert.match(
+    notice[0]!.body,
+    new RegExp(
+      `^Now \\w{3} \\d{1,2} \\w{3}, ${clock(moved.when_iso)} · SJT 301 \\(was .+, ${clock(zentrix.when_iso)}\\)$`,
+    ),
+  );
+  await shot(page, 'hits-moved');
+
+  await card.click();
+  const sheet = page.getByTestId('hit-sheet');
+  await sheet.waitFor();
+  assert.match(
+    (await page.getByTestId('hit-sheet-moved').textContent()) ?? '',
+    new RegExp(`^Moved from \\w{3} \\d{1,2} \\w{3}, ${clock(zentrix.when_iso)}$`),
+  );
+  assert.equal(
+    await page.getByTestId('hit-sheet-clash').textContent(),
+    `Clashes with Lumen Health at ${clock(lumen.when_iso)}`,
+  );
+  // Slid in: the web build's modal is the active dialog and takes keys.
+  await page.getByRole('dialog').waitFor();
+  await shot(page, 'hit-sheet-moved');
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'hidden' });
+  // Seen: the mark is gone, the clash stays.
+  assert.equal(await page.getByTestId(`hit-card-${zentrix.id}-changed`).count(), 0);
+  await page.getByTestId(`hit-card-${zentrix.id}-clash`).waitFor();
+
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  const row = page.getByTestId('morning-summary');
+  await row.getByText('Morning summary', { exact: true }).waitFor();
+  const toggle = page.getByRole('switch', { name: 'Morning summary' });
+  assert.equal(await toggle.isChecked(), true);
+  await row.scrollIntoViewIfNeeded();
+  await shot(page, 'profile-morning');
+  await toggle.click();
+  await until(async () => !(await toggle.isChecked()), 'the switch turned off');
+  await page.reload();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByTestId('morning-summary').waitFor();
+  assert.equal(await page.getByRole('switch', { name: 'Morning summary' }).isChecked(), false);
 });

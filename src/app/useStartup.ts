@@ -10,6 +10,7 @@ import { KeptLists } from '@/core/kept/keptLists';
 import type { SaveTicket } from '@/core/kept/keptLists';
 import { KEPT_HOME_AFTER_MS, silentFor, unansweredStart } from '@/core/kept/keptStart';
 import { Account } from '@/core/models';
+import { MorningSummary } from '@/core/morning';
 import { Notifier } from '@/core/notify';
 import { Perms } from '@/core/perms';
 import { Push } from '@/core/push';
@@ -108,6 +109,7 @@ export function useStartup(createApi?: () => ApiClient): Startup {
     if (mounted()) change({ account: null, phase: Phase.login });
     // After home has gone, so that no load of the account's arms a reminder again.
     await Notifier.instance.withdrawAll().catch(() => undefined);
+    await MorningSummary.instance.clear();
   }, [api, change, forget, mounted]);
 
   /**

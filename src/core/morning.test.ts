@@ -152,6 +152,16 @@ describe('MorningSummary', () => {
     expect(pending()).toHaveLength(1);
   });
 
+  test('after a sign-out withdrew every reminder, the same list is armed again', async () => {
+    const { summary, pending, notifications } = setup();
+    const list = [time('2025-03-12T10:00:00')];
+    await summary.update(list, now);
+    await notifications.cancelAll();
+    await summary.clear();
+    await summary.update(list, now);
+    expect(pending()).toHaveLength(1);
+  });
+
   test('clear withdraws every summary', async () => {
     const { summary, pending } = setup();
     await summary.update([time('2025-03-12T10:00:00'), time('2025-03-14T10:00:00')], now);

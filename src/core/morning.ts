@@ -2,7 +2,8 @@
 // the deadline channel that lists the day's times, soonest first. Planned from the hits list after every load
 // that changes it, for today and the six days after; a day with no time left has its summary withdrawn, and the
 // student can switch them off.
-import { Notifier, REMINDER_ZONE, TEST_REMINDER_ID, wallClock } from '@/core/notify';
+import { Notifier, REMINDER_ZONE, TEST_REMINDER_ID } from '@/core/notify';
+import { wallClock } from '@/core/time';
 import { defaultPrefs } from '@/platform/prefs';
 import type { Prefs } from '@/platform/prefs';
 

@@ -1,5 +1,6 @@
-import type { Instant } from './notify';
-import { DEADLINES_CHANNEL, idHash, Notifier, parseWhen, reminderId } from './notify';
+import { DEADLINES_CHANNEL, idHash, Notifier, reminderId } from './notify';
+import { parseWhen } from './time';
+import type { Instant } from './time';
 import { FakeLocalNotifications } from '../../test/fakes/notifications';
 import { withPhoneZone } from '../../test/fakes/phoneZone';
 

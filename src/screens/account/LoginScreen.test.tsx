@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-lib
 import { ApiClient, ApiException } from '@/core/api';
 import { Account } from '@/core/models';
 
-import { CONNECTION_MESSAGE, LoginScreen, friendly } from './LoginScreen';
+import { LoginScreen } from './LoginScreen';
+import { CONNECTION_MESSAGE, friendly } from './useLogin';
 import { FakeHttp } from '../../../test/fakes/http';
 import type { CannedAnswer } from '../../../test/fakes/http';
 import { FakeSecureStore } from '../../../test/fakes/secureStore';
@@ -239,10 +240,12 @@ describe('Enter', () => {
     // Enter in the password field goes on to the name, sending nothing.
     await fireEvent(field('Password'), 'submitEditing');
     expect(s.http.requests).toEqual([]);
-    // Two quick Enters in the last field, before the busy state has been drawn.
+    // Two quick Enters in the last field, before the busy state has been drawn: both in one act, straight to
+    // the field's handler, since each fireEvent is an act of its own.
+    const last = field('Division (bt / mba)');
     await act(async () => {
-      fireEvent(field('Division (bt / mba)'), 'submitEditing');
-      fireEvent(field('Division (bt / mba)'), 'submitEditing');
+      last.props.onSubmitEditing();
+      last.props.onSubmitEditing();
     });
     await waitFor(() => expect(s.onLoggedIn).toHaveBeenCalledTimes(1));
     expect(s.http.requests.map((r) => r.url.slice(BASE.length))).toEqual(['/api/register', '/api/me']);

@@ -16,8 +16,10 @@ import { Pill } from '@/ui/Pill';
 import { usePullToRefresh } from '@/ui/pullToRefresh';
 import { touchSlop } from '@/ui/touchTarget';
 
-import { adminUsers, resetRequests, statCells, useAdmin } from './useAdmin';
-import type { AdminConsole, AdminUser, ResetRequest } from './useAdmin';
+import { adminUsers, resetRequests, statCells } from './adminRecords';
+import type { AdminUser, ResetRequest } from './adminRecords';
+import { useAdmin } from './useAdmin';
+import type { AdminConsole } from './useAdmin';
 
 export interface AdminScreenProps {
   api: ApiClient;

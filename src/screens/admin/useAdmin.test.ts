@@ -2,7 +2,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/core/json';
 
-import { adminUsers, ageText, deviceText, statCells, useAdmin } from './useAdmin';
+import { adminUsers, ageText, deviceText, statCells } from './adminRecords';
+import { useAdmin } from './useAdmin';
 import {
   FakeAdminServer,
   POLL,

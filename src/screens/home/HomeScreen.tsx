@@ -1,6 +1,7 @@
 // The signed-in home: a top bar with the product name and the unread badge, every tab mounted at once (hidden
 // ones keep running), and the bottom navigation.
 import { memo, useCallback, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,7 +17,7 @@ import { useObservable } from '@/ui/useObservable';
 import { FeedTab } from './feed/FeedTab';
 import { HitsTab } from './hits/HitsTab';
 import { TabBar } from './TabBar';
-import type { Destination } from './TabBar';
+import type { Destination, TabName } from './TabBar';
 import { useHomeShell } from './useHomeShell';
 
 export interface HomeProps {
@@ -26,14 +27,14 @@ export interface HomeProps {
 }
 
 const DESTINATIONS: readonly Destination[] = [
-  { label: 'Hits', icon: 'format-list-checks' },
-  { label: 'Feed', icon: 'newspaper-variant-outline' },
-  { label: 'Profile', icon: 'account-outline' },
+  { name: 'hits', label: 'Hits', icon: 'format-list-checks' },
+  { name: 'feed', label: 'Feed', icon: 'newspaper-variant-outline' },
+  { name: 'profile', label: 'Profile', icon: 'account-outline' },
 ];
-const WITH_ADMIN: readonly Destination[] = [...DESTINATIONS, { label: 'Admin', icon: 'shield-outline' }];
-
-/** Where the Profile tab stands among the destinations. */
-const PROFILE_TAB = 2;
+const WITH_ADMIN: readonly Destination[] = [
+  ...DESTINATIONS,
+  { name: 'admin', label: 'Admin', icon: 'shield-outline' },
+];
 
 export function HomeScreen({ api, me, onSignOut }: HomeProps) {
   const shell = useHomeShell();
@@ -49,34 +50,36 @@ export function HomeScreen({ api, me, onSignOut }: HomeProps) {
   const [idFocus, setIdFocus] = useState(0);
   const { selectTab } = shell;
   const addId = useCallback(() => {
-    selectTab(PROFILE_TAB);
+    selectTab('profile');
     setIdFocus((n) => n + 1);
   }, [selectTab]);
   const destinations = account.isAdmin ? WITH_ADMIN : DESTINATIONS;
   // The key the tabs keep their lists under; a record without an id keeps none.
   const owner = account.userId > 0 ? String(account.userId) : undefined;
-  const tabs = [
-    <HitsTab
-      key="hits"
-      api={api}
-      unreadCount={shell.unreadCount}
-      idCount={account.idCount}
-      refreshSignal={shell.refreshSignal}
-      owner={owner}
-      registerIds={registerIds}
-      onAddId={addId}
-    />,
-    <FeedTab key="feed" api={api} owner={owner} />,
-    <ProfileTab
-      key="profile"
-      api={api}
-      me={account}
-      onSignOut={onSignOut}
-      onRecord={setAccount}
-      focusIdRequest={idFocus}
-    />,
-    ...(account.isAdmin ? [<AdminScreen key="admin" api={api} userId={account.userId} />] : []),
-  ];
+  const bodies: Record<TabName, ReactNode> = {
+    hits: (
+      <HitsTab
+        api={api}
+        unreadCount={shell.unreadCount}
+        idCount={account.idCount}
+        refreshSignal={shell.refreshSignal}
+        owner={owner}
+        registerIds={registerIds}
+        onAddId={addId}
+      />
+    ),
+    feed: <FeedTab api={api} owner={owner} />,
+    profile: (
+      <ProfileTab
+        api={api}
+        me={account}
+        onSignOut={onSignOut}
+        onRecord={setAccount}
+        focusIdRequest={idFocus}
+      />
+    ),
+    admin: account.isAdmin ? <AdminScreen api={api} userId={account.userId} /> : null,
+  };
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="home">
@@ -87,14 +90,14 @@ export function HomeScreen({ api, me, onSignOut }: HomeProps) {
         <UnreadBadge count={shell.unreadCount} />
       </View>
       <View style={styles.body}>
-        {tabs.map((tab, index) => (
+        {destinations.map(({ name, label }) => (
           <View
-            key={tab.key}
-            style={[styles.tab, index !== shell.tab && styles.hidden]}
-            aria-hidden={index !== shell.tab}
-            testID={`tab-body-${destinations[index]!.label}`}
+            key={name}
+            style={[styles.tab, name !== shell.tab && styles.hidden]}
+            aria-hidden={name !== shell.tab}
+            testID={`tab-body-${label}`}
           >
-            {tab}
+            {bodies[name]}
           </View>
         ))}
       </View>

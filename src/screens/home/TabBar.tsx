@@ -10,7 +10,11 @@ import type { IconName } from '@/ui/Icon';
 
 const nav = buildTheme().navigationBar;
 
+/** The home screen's destinations, by name. */
+export type TabName = 'hits' | 'feed' | 'profile' | 'admin';
+
 export interface Destination {
+  name: TabName;
   label: string;
   icon: IconName;
 }
@@ -21,14 +25,14 @@ export const TabBar = memo(function TabBar({
   onSelect,
 }: {
   destinations: readonly Destination[];
-  selected: number;
-  onSelect: (index: number) => void;
+  selected: TabName;
+  onSelect: (name: TabName) => void;
 }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
-      {destinations.map((destination, index) => {
-        const on = index === selected;
+      {destinations.map((destination) => {
+        const on = destination.name === selected;
         return (
           <Pressable
             key={destination.label}
@@ -36,7 +40,7 @@ export const TabBar = memo(function TabBar({
             aria-selected={on}
             aria-label={destination.label}
             testID={`tab-${destination.label}`}
-            onPress={() => onSelect(index)}
+            onPress={() => onSelect(destination.name)}
             style={styles.entry}
           >
             <View style={[styles.indicator, on && styles.indicatorOn]}>

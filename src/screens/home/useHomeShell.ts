@@ -7,11 +7,11 @@ import { Observable } from '@/core/observable';
 import { useBackKey } from '@/ui/useBackKey';
 import { useIsMounted } from '@/ui/useIsMounted';
 
-export const HITS_TAB = 0;
+import type { TabName } from './TabBar';
 
 export interface HomeShell {
-  tab: number;
-  selectTab: (index: number) => void;
+  tab: TabName;
+  selectTab: (name: TabName) => void;
   /** Written by the Hits tab; the top bar's badge shows it. */
   unreadCount: Observable<number>;
   /** Raised by one after a notification tap; the Hits tab reloads silently on each rise. */
@@ -19,7 +19,7 @@ export interface HomeShell {
 }
 
 export function useHomeShell(): HomeShell {
-  const [tab, setTab] = useState(HITS_TAB);
+  const [tab, setTab] = useState<TabName>('hits');
   const [unreadCount] = useState(() => new Observable(0));
   const [refreshSignal] = useState(() => new Observable(0));
   const mounted = useIsMounted();
@@ -30,7 +30,7 @@ export function useHomeShell(): HomeShell {
     // The route is consumed whatever it says; every tapped notification leads to the hits.
     route.set('');
     if (!mounted()) return;
-    setTab(HITS_TAB);
+    setTab('hits');
     refreshSignal.set(refreshSignal.value + 1);
   }, [mounted, refreshSignal]);
 
@@ -47,7 +47,7 @@ export function useHomeShell(): HomeShell {
   }, [onNotificationTap]);
 
   // Back on any other tab goes to the hits; on the hits it leaves the app.
-  useBackKey(tab !== HITS_TAB, () => setTab(HITS_TAB));
+  useBackKey(tab !== 'hits', () => setTab('hits'));
 
   return { tab, selectTab: setTab, unreadCount, refreshSignal };
 }

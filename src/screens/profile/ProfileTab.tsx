@@ -19,6 +19,7 @@ import { touchSlop } from '@/ui/touchTarget';
 import { avatarLetter } from './avatarLetter';
 import { EmailDialog } from './EmailDialog';
 import { identityLine } from './identity';
+import { MorningSummaryRow } from './MorningSummaryRow';
 import { PermissionRow } from './PermissionRow';
 import { ProfileDialog } from './ProfileDialog';
 import { RemoveIdDialog } from './RemoveIdDialog';
@@ -173,6 +174,8 @@ export function ProfileTab({
           />
           <View style={styles.divider} />
           <TestReminderRow prefs={prefs} />
+          <View style={styles.divider} />
+          <MorningSummaryRow />
         </View>
       </ScrollView>
       <ProfileDialogs question={profile.question} answer={profile.answer} />

@@ -1,10 +1,11 @@
-import { avatarLetter, fallbackGraphemes } from './avatarLetter';
+import { avatarLetter } from './avatarLetter';
 import type { GraphemeSplit } from './avatarLetter';
+import { graphemes } from './graphemes';
 
 const engine = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 const splits: [string, GraphemeSplit][] = [
   ['the engine splitter', (text) => Array.from(engine.segment(text), ({ segment }) => segment)],
-  ['the fallback splitter', fallbackGraphemes],
+  ['the phone splitter', graphemes],
 ];
 
 const cases: [string, string, string][] = [
@@ -39,7 +40,7 @@ test.each([
   ['a one-character address is split', 's', 'S', true],
   ['an ASCII letter with a combining accent is split', 'e\u0301lan@college.test', 'E\u0301', true],
 ])('%s', (_name, email, letter, used) => {
-  const split = jest.fn(fallbackGraphemes);
+  const split = jest.fn(graphemes);
   expect(avatarLetter(email, split)).toBe(letter);
   expect(split.mock.calls.length > 0).toBe(used);
 });

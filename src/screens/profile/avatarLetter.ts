@@ -1,16 +1,15 @@
 // The letter in the profile's avatar: the first character of the address that a reader sees, as one whole
 // user-perceived character (an emoji with its modifiers, a flag, a letter with its accents), in upper case.
 // Marks that show nothing (bidi controls, zero-width characters, a lone accent) are passed over.
+import { graphemes } from './graphemes';
 
 /** Splits text into user-perceived characters, lazily, in order. */
 export type GraphemeSplit = (text: string) => Iterable<string>;
 
-const ZWJ = 0x200d;
-
 /** Inclusive code point ranges. */
 type Ranges = readonly (readonly [number, number])[];
 
-/** Accents and other marks that join the character before them; also what a lone one is made of. */
+/** Accents and other marks: a lone one shows nothing. */
 const MARKS: Ranges = [
   [0x0300, 0x036f],
   [0x1ab0, 0x1aff],
@@ -20,9 +19,6 @@ const MARKS: Ranges = [
   [0xfe20, 0xfe2f],
   [0xe0100, 0xe01ef],
 ];
-
-/** What joins the character before it: the marks, skin tones, the tags of a regional flag, the joiner. */
-const EXTENDERS: Ranges = [...MARKS, [0x1f3fb, 0x1f3ff], [0xe0020, 0xe007f], [ZWJ, ZWJ]];
 
 /** Code points that show nothing on their own. */
 const INVISIBLE: Ranges = [
@@ -45,51 +41,9 @@ const INVISIBLE: Ranges = [
   [0xe0000, 0xe007f],
 ];
 
-/** Emoji that a joiner fuses with the one before it (a family, a profession). */
-const PICTOGRAPHS: Ranges = [
-  [0x2600, 0x27bf],
-  [0x2b00, 0x2bff],
-  [0x1f000, 0x1faff],
-];
-
-const REGIONAL: Ranges = [[0x1f1e6, 0x1f1ff]];
-
 function within(ranges: Ranges, point: string | undefined): boolean {
   const code = point?.codePointAt(0);
   return code !== undefined && ranges.some(([from, to]) => code >= from && code <= to);
-}
-
-/**
- * A small splitter for engines without `Intl.Segmenter`: a character with the marks, skin tones and tags after
- * it, a pair of regional indicators (a flag), and emoji joined by a joiner stay together. Enough for the
- * start of an address; it does not know every script's rules.
- */
-export function* fallbackGraphemes(text: string): Generator<string> {
-  const points = Array.from(text);
-  let start = 0;
-  while (start < points.length) {
-    let end = start + 1;
-    if (within(REGIONAL, points[start]) && within(REGIONAL, points[end])) end += 1;
-    while (end < points.length) {
-      const joined = points[end - 1] === String.fromCodePoint(ZWJ) && within(PICTOGRAPHS, points[end]);
-      if (!joined && !within(EXTENDERS, points[end])) break;
-      end += 1;
-    }
-    yield points.slice(start, end).join('');
-    start = end;
-  }
-}
-
-let segmenter: Intl.Segmenter | undefined;
-
-/** The engine's own splitter where there is one (browsers); the small one otherwise (Hermes has none yet). */
-function defaultSplit(): GraphemeSplit {
-  if (typeof Intl === 'undefined' || typeof Intl.Segmenter !== 'function') return fallbackGraphemes;
-  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  const engine = segmenter;
-  return function* split(text) {
-    for (const { segment } of engine.segment(text)) yield segment;
-  };
 }
 
 function first(parts: Iterable<string>): string | undefined {
@@ -98,15 +52,14 @@ function first(parts: Iterable<string>): string | undefined {
 }
 
 /**
- * The first visible character of `email` in upper case; "?" when it has none. `split` defaults to the engine's
- * splitter, which is only made for an address that needs it: a browser takes tens of milliseconds to make its
- * first one, and the profile is drawn while home opens.
+ * The first visible character of `email` in upper case; "?" when it has none. `split` defaults to the
+ * platform's splitter, which only an address that needs it calls.
  */
 export function avatarLetter(email: string, split?: GraphemeSplit): string {
   // A visible ASCII character followed by another ASCII character is a whole character on its own.
   const [head, next] = [email.charCodeAt(0), email.charCodeAt(1)];
   if (head > 0x20 && head < 0x7f && next < 0x80) return email[0]!.toUpperCase();
-  return firstVisible(email, split ?? defaultSplit());
+  return firstVisible(email, split ?? graphemes);
 }
 
 function firstVisible(email: string, split: GraphemeSplit): string {

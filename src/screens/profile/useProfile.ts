@@ -9,6 +9,7 @@ import type { JsonObject } from '@/core/json';
 import type { Account } from '@/core/models';
 import { Perms } from '@/core/perms';
 import type { PermissionSnapshot } from '@/core/perms';
+import type { ProfileValues } from '@/screens/account/ProfileFields';
 import { useDialogForm } from '@/ui/Dialog';
 import { useIsMounted } from '@/ui/useIsMounted';
 
@@ -20,11 +21,8 @@ export interface EmailChange {
   password: string;
 }
 
-export interface ProfileChange {
-  name: string;
-  branch: string;
-  division: string;
-}
+/** The name, branch and division typed in the profile dialog. */
+export type ProfileChange = ProfileValues;
 
 /** The dialog on screen, with what it starts from. */
 export type ProfileQuestion =

@@ -1,5 +1,5 @@
 // The hit card on the phone: the face cardFace.ts describes (company pill and date, venue, a two-line subject,
-// an amber stripe while unread), drawn with React Native's views. To a screen reader the card is one button
+// an amber stripe while unread, the "Changed" mark and the clash line), drawn with React Native's views. To a screen reader the card is one button
 // named by all of it.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,8 +7,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Hit } from '@/core/models';
 import { Icon } from '@/ui/Icon';
 
-import { CARD_STYLES, ICONS, NO_LEADS, armedLabel, cardFace, leadsText } from './cardFace';
-import type { PillColors } from './cardFace';
+import { CARD_STYLES, ICONS, NO_LEADS, NO_MARKS, armedLabel, cardFace, leadsText } from './cardFace';
+import type { CardMarks, PillColors } from './cardFace';
 
 export interface HitCardProps {
   hit: Hit;
@@ -21,6 +21,8 @@ export interface HitCardProps {
   fontScale?: number;
   /** The card's width; without it the first line is taken to fit on one line. */
   width?: number;
+  /** Whether the hit moved, and its clash line; none unless given. */
+  marks?: CardMarks;
 }
 
 /** A small bell with the leads held; nothing when the phone holds no reminder for the hit. */
@@ -66,8 +68,9 @@ export const HitCard = memo(function HitCard({
   armed = NO_LEADS,
   fontScale = 1,
   width = Infinity,
+  marks = NO_MARKS,
 }: HitCardProps) {
-  const face = cardFace(hit, unread, armed, fontScale, width);
+  const face = cardFace(hit, unread, armed, fontScale, width, marks);
   const pill = pillStyles(face.pill.colors);
   const bell = face.bell && <ArmedBell leads={armed} testID={face.bell.testId} />;
   const date = face.date && (
@@ -91,6 +94,11 @@ export const HitCard = memo(function HitCard({
               {face.pill.text}
             </Text>
           </View>
+          {face.changed && (
+            <Text style={styles.changed} numberOfLines={1} testID={face.changed.testId}>
+              {face.changed.text}
+            </Text>
+          )}
           {face.place === 'end' && (
             <View style={styles.end}>
               {bell}
@@ -121,6 +129,15 @@ export const HitCard = memo(function HitCard({
         {face.subject && (
           <Text style={[styles.subject, heightStyle(face.subject.height)]} numberOfLines={2}>
             {face.subject.text}
+          </Text>
+        )}
+        {face.clash && (
+          <Text
+            style={[styles.clash, heightStyle(face.clash.height)]}
+            numberOfLines={1}
+            testID={face.clash.testId}
+          >
+            {face.clash.text}
           </Text>
         )}
       </View>

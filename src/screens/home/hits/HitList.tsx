@@ -10,7 +10,7 @@ import type { Hit } from '@/core/models';
 import { usePullToRefresh } from '@/ui/pullToRefresh';
 
 import { HitCard } from './HitCard';
-import { BOTTOM, GAP, SIDE } from './listMetrics';
+import { BOTTOM, GAP, SIDE, noMarks } from './listMetrics';
 import type { HitListProps } from './listMetrics';
 import { useCardLayout } from './useCardLayout';
 
@@ -18,11 +18,12 @@ export const HitList = memo(function HitList({
   hits,
   isUnread,
   armedOf,
+  marksOf = noMarks,
   onTap,
   refreshing,
   onRefresh,
 }: HitListProps) {
-  const { fontScale, width, offsets } = useCardLayout(hits, armedOf);
+  const { fontScale, width, offsets } = useCardLayout(hits, armedOf, marksOf);
   const pull = usePullToRefresh(refreshing, onRefresh);
   const getItemLayout = useCallback(
     (_: ArrayLike<Hit> | null | undefined, index: number) => ({
@@ -38,12 +39,13 @@ export const HitList = memo(function HitList({
         hit={item}
         unread={isUnread(item)}
         armed={armedOf(item)}
+        marks={marksOf(item)}
         onTap={onTap}
         fontScale={fontScale}
         width={width}
       />
     ),
-    [isUnread, armedOf, onTap, fontScale, width],
+    [isUnread, armedOf, marksOf, onTap, fontScale, width],
   );
   return (
     <View style={styles.frame}>

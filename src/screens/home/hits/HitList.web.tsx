@@ -9,6 +9,7 @@ import { usePullToRefresh } from '@/ui/pullToRefresh';
 
 import { CardPool } from './cardPool';
 import { installCardStyles } from './hitCardDom';
+import { noMarks } from './listMetrics';
 import type { HitListProps } from './listMetrics';
 import { useCardLayout } from './useCardLayout';
 
@@ -16,11 +17,12 @@ export const HitList = memo(function HitList({
   hits,
   isUnread,
   armedOf,
+  marksOf = noMarks,
   onTap,
   refreshing,
   onRefresh,
 }: HitListProps) {
-  const { fontScale, width, offsets } = useCardLayout(hits, armedOf);
+  const { fontScale, width, offsets } = useCardLayout(hits, armedOf, marksOf);
   const pull = usePullToRefresh(refreshing, onRefresh);
   const scroller = useRef<HTMLElement | null>(null);
   // On the web a view's ref is its DOM element.
@@ -42,8 +44,8 @@ export const HitList = memo(function HitList({
 
   // Before the frame is painted, so a changed list is never shown with the cards it had.
   useLayoutEffect(() => {
-    pool.current?.show({ hits, offsets, isUnread, armedOf, onTap, fontScale, width });
-  }, [hits, offsets, isUnread, armedOf, onTap, fontScale, width]);
+    pool.current?.show({ hits, offsets, isUnread, armedOf, marksOf, onTap, fontScale, width });
+  }, [hits, offsets, isUnread, armedOf, marksOf, onTap, fontScale, width]);
 
   return (
     <View style={styles.frame}>

@@ -1,15 +1,21 @@
-// A hit's details: company, date, subject, the slot row in labelled parts on an amber panel, the summary, the
-// matched register ID, and a link to the hit's calendar file when the hit has a slot row.
+// A hit's details: company, date, subject, what moved and what it clashes with, the slot row in labelled parts on
+// an amber panel, the summary, the matched register ID, and a link to the hit's calendar file when the hit has a
+// slot row.
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Hit } from '@/core/models';
-import { R } from '@/core/theme';
+import { R, font } from '@/core/theme';
 import type { Share } from '@/platform/share';
 import { OutlinedButton } from '@/ui/buttons';
 import { LiveRegion } from '@/ui/LiveRegion';
 import { Sheet } from '@/ui/Sheet';
 
+import { clashText } from './clashes';
+import type { Clash } from './clashes';
 import { ArmedBell } from './HitCard';
+import { moveLines } from './moved';
+import type { Move } from './moved';
 import { useShareHit } from './useShareHit';
 
 export const CALENDAR_LABEL = 'Add to calendar · remind me 90 min before';
@@ -26,6 +32,10 @@ export interface HitSheetProps {
   armed?: readonly number[];
   /** Where the Share button hands the hit's text; the platform's share sheet unless given. */
   share?: Share;
+  /** What had moved of the hit's time or venue when the sheet was opened; nothing unless given. */
+  move?: Move;
+  /** The other reporting time the hit's clashes with; none unless given. */
+  clash?: Clash;
   /** The account's register IDs, kept out of the shared text. */
   registerIds?: readonly string[];
 }
@@ -41,6 +51,8 @@ export function HitSheet({
   icsUrl,
   armed = NO_LEADS,
   share,
+  move,
+  clash,
   registerIds = NO_IDS,
 }: HitSheetProps) {
   const sharing = useShareHit(hit, registerIds, share);
@@ -48,7 +60,12 @@ export function HitSheet({
     <Sheet visible={visible && hit !== null} onClose={onClose} testID="hit-sheet">
       {hit !== null && (
         <>
-          <Details hit={hit} armed={armed} onOpenCalendar={() => onOpenCalendar(icsUrl(hit.id))} />
+          <Details
+            hit={hit}
+            armed={armed}
+            notes={<Notes move={move} clash={clash} />}
+            onOpenCalendar={() => onOpenCalendar(icsUrl(hit.id))}
+          />
           <OutlinedButton
             label="Share"
             icon="share-variant"
@@ -71,13 +88,35 @@ export function HitSheet({
   );
 }
 
+/** "Moved from …", "Venue was …" and the clash line, above the stage row; nothing when there is none. */
+function Notes({ move, clash }: { move?: Move; clash?: Clash }) {
+  const lines = move === undefined ? [] : moveLines(move);
+  if (lines.length === 0 && clash === undefined) return null;
+  return (
+    <View style={styles.gap8}>
+      {lines.map((line) => (
+        <Text key={line} style={styles.moved} testID="hit-sheet-moved">
+          {line}
+        </Text>
+      ))}
+      {clash !== undefined && (
+        <Text style={styles.clash} testID="hit-sheet-clash">
+          {clashText(clash)}
+        </Text>
+      )}
+    </View>
+  );
+}
+
 function Details({
   hit,
   armed,
+  notes,
   onOpenCalendar,
 }: {
   hit: Hit;
   armed: readonly number[];
+  notes: ReactNode;
   onOpenCalendar: () => void;
 }) {
   const date = hit.dateLine;
@@ -102,6 +141,7 @@ function Details({
           {hit.subject}
         </Text>
       )}
+      {notes}
       <View style={[R.amberPanel(), styles.panel]} testID="hit-sheet-slot">
         {hit.slotParts.map((part, i) => (
           <View key={i} style={styles.part} testID="hit-sheet-slot-part">
@@ -141,6 +181,8 @@ const styles = StyleSheet.create({
   gap10: { marginTop: 10 },
   gap16: { marginTop: 16 },
   note: { marginTop: 8, textAlign: 'center' },
+  moved: { ...R.meta, ...font('InstrumentSans', 700), color: R.amber },
+  clash: { ...R.meta, color: R.danger },
   panel: { marginTop: 14, padding: 12, gap: 7 },
   part: { flexDirection: 'row', alignItems: 'flex-start' },
   label: { width: 108 },

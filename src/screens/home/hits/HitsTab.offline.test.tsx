@@ -159,3 +159,30 @@ test('neither an unchanged reload nor the minute tick redraws a card', async () 
   expect(within(screen.getByTestId('next-up')).getByText('in 29 min')).toBeOnTheScreen();
   expect(mockCardRenders).toEqual([]);
 });
+
+test('a moved hit: the card shows "Changed" until its sheet, which says what it was; clashes on both cards and rows', async () => {
+  const kept = [
+    hitJson(1, { when_iso: whenIn(60), company: 'Zentrix' }),
+    hitJson(2, { when_iso: whenIn(180), company: 'Lumen' }),
+  ];
+  await KeptLists.instance.save(KeptLists.instance.ticket(), 'hits', '7', kept, NOW - MINUTE);
+  const { user } = await show(
+    hitsAnswer([
+      hitJson(1, { when_iso: whenIn(120), company: 'Zentrix' }),
+      hitJson(2, { when_iso: whenIn(180), company: 'Lumen' }),
+    ]),
+  );
+  expect(screen.getByTestId('hit-card-1-changed')).toHaveTextContent('Changed');
+  expect(screen.queryByTestId('hit-card-2-changed')).toBeNull();
+  expect(screen.getByTestId('hit-card-1-clash')).toHaveTextContent('Clashes with Lumen at 12:30');
+  expect(screen.getByTestId('hit-card-2-clash')).toHaveTextContent('Clashes with Zentrix at 11:30');
+
+  await user.press(screen.getByTestId('hit-card-1'));
+  expect(screen.getByTestId('hit-sheet-moved')).toHaveTextContent('Moved from Wed 12 Mar, 10:30');
+  expect(screen.getByTestId('hit-sheet-clash')).toHaveTextContent('Clashes with Lumen at 12:30');
+  expect(screen.queryByTestId('hit-card-1-changed')).toBeNull();
+
+  await user.press(screen.getByTestId('next-up-all'));
+  expect(screen.getByTestId('week-row-1-clash')).toHaveTextContent('Clashes with Lumen at 12:30');
+  expect(screen.getByTestId('week-row-2-clash')).toHaveTextContent('Clashes with Zentrix at 11:30');
+});

@@ -138,6 +138,7 @@ export function HitsTab({
           hits={tab.hits}
           isUnread={tab.isUnread}
           armedOf={tab.armedOf}
+          marksOf={tab.marksOf}
           onTap={tab.open}
           refreshing={tab.refreshing}
           onRefresh={tab.pull}
@@ -156,6 +157,8 @@ export function HitsTab({
         onOpenCalendar={openCalendar}
         icsUrl={icsUrl}
         armed={tab.sheetHit === null ? undefined : tab.armedOf(tab.sheetHit)}
+        move={tab.sheetHit === null ? undefined : tab.sheetMove}
+        clash={tab.sheetHit === null ? undefined : tab.clashOf(tab.sheetHit)}
         share={share}
         registerIds={registerIds}
       />
@@ -163,6 +166,7 @@ export function HitsTab({
         visible={weekOpen}
         groups={week}
         armedOf={tab.armedOf}
+        clashOf={tab.clashOf}
         onClose={() => setWeekOpen(false)}
         onOpen={openFromWeek}
       />

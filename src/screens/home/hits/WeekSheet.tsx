@@ -1,5 +1,5 @@
 // Every reporting time ahead, grouped by day, in the app's bottom sheet: each row the time, the company pill, the
-// venue and the bell of the reminders held. A tap on a row opens that hit's sheet.
+// venue, the bell of the reminders held, and the time it clashes with. A tap on a row opens that hit's sheet.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +9,8 @@ import { Icon } from '@/ui/Icon';
 import { Sheet } from '@/ui/Sheet';
 
 import { companyPill } from './cardFace';
+import { clashText } from './clashes';
+import type { Clash } from './clashes';
 import { ArmedBell } from './HitCard';
 import { timeOfDay } from './weekAhead';
 import type { ComingUp, DayGroup } from './weekAhead';
@@ -17,11 +19,13 @@ export interface WeekSheetProps {
   visible: boolean;
   groups: readonly DayGroup[];
   armedOf: (hit: Hit) => readonly number[];
+  /** The other time a hit's clashes with; none unless given. */
+  clashOf?: (hit: Hit) => Clash | undefined;
   onClose: () => void;
   onOpen: (hit: Hit) => void;
 }
 
-export function WeekSheet({ visible, groups, armedOf, onClose, onOpen }: WeekSheetProps) {
+export function WeekSheet({ visible, groups, armedOf, clashOf, onClose, onOpen }: WeekSheetProps) {
   return (
     <Sheet visible={visible} onClose={onClose} testID="week-sheet">
       <Text style={R.heading} role="heading">
@@ -39,6 +43,7 @@ export function WeekSheet({ visible, groups, armedOf, onClose, onOpen }: WeekShe
                 item={item}
                 first={i === 0}
                 armed={armedOf(item.hit)}
+                clash={clashOf?.(item.hit)}
                 onOpen={onOpen}
               />
             ))}
@@ -53,13 +58,16 @@ const Row = memo(function Row({
   item,
   first,
   armed,
+  clash,
   onOpen,
 }: {
   item: ComingUp;
   first: boolean;
   armed: readonly number[];
+  clash?: Clash;
   onOpen: (hit: Hit) => void;
 }) {
+  const clashLine = clash === undefined ? '' : clashText(clash);
   const { hit } = item;
   const company = hit.company || 'Shortlist';
   const pill = companyPill(hit.company);
@@ -68,7 +76,7 @@ const Row = memo(function Row({
   return (
     <Pressable
       role="button"
-      aria-label={[time, company, venue].filter((part) => part !== '').join(', ')}
+      aria-label={[time, company, venue, clashLine].filter((part) => part !== '').join(', ')}
       onPress={() => onOpen(hit)}
       style={[styles.row, !first && styles.divided]}
       testID={`week-row-${hit.id}`}
@@ -88,6 +96,11 @@ const Row = memo(function Row({
             <Icon name="map-marker" size={14} color={R.amber} />
             <Text style={styles.venueText}>{venue}</Text>
           </View>
+        )}
+        {clashLine !== '' && (
+          <Text style={styles.clash} testID={`week-row-${hit.id}-clash`}>
+            {clashLine}
+          </Text>
         )}
       </View>
       <Icon name="chevron-right" size={20} color={R.muted} />
@@ -115,4 +128,5 @@ const styles = StyleSheet.create({
   company: { ...R.meta, ...font('InstrumentSans', 700) },
   venue: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   venueText: { ...R.bodySmall, color: R.ink, flexShrink: 1 },
+  clash: { ...R.meta, color: R.danger },
 });

@@ -8,6 +8,7 @@ import { StyleSheet } from 'react-native';
 import type { JsonObject } from '@/core/json';
 import { Hit } from '@/core/models';
 
+import { NO_MARKS, cardHeight, cardMarks } from './cardFace';
 import { HitCard } from './HitCard';
 import { DomHitCard, installCardStyles } from './hitCardDom';
 import { hitJson } from '../../../../test/hits';
@@ -64,10 +65,12 @@ afterEach(() => {
 
 const hit = (fields: JsonObject) => Hit.fromJson(hitJson(7, fields));
 
+const CLASH = 'Clashes with Lumen Health at 10:30';
+
 test.each([
-  ['no slot', { slot: '' }, false, [], 1, 380],
-  ['venue and date, unread', {}, true, [], 1, 380],
-  ['reminders armed on a 360 dp card', {}, false, [90, 30], 1, 360 - 32],
+  ['no slot', { slot: '' }, false, [], 1, 380, NO_MARKS],
+  ['venue and date, unread', {}, true, [], 1, 380, NO_MARKS],
+  ['reminders armed on a 360 dp card', {}, false, [90, 30], 1, 360 - 32, NO_MARKS],
   [
     'a long company name at font scale 2',
     { company: 'Orchid Fintech Solutions Private Limited' },
@@ -75,8 +78,11 @@ test.each([
     [90, 30],
     2,
     360 - 32,
+    NO_MARKS,
   ],
-])('%s: both drawings read alike', async (_name, fields, unread, leads, fontScale, width) => {
+  ['moved and clashing, unread, armed', {}, true, [90, 30], 1, 360 - 32, cardMarks(true, CLASH)],
+  ['a clash alone at font scale 2', {}, false, [30], 2, 360 - 32, cardMarks(false, CLASH)],
+])('%s: both drawings read alike', async (_name, fields, unread, leads, fontScale, width, marks) => {
   const shown = hit(fields);
   const phone = await render(
     <HitCard
@@ -86,12 +92,13 @@ test.each([
       onTap={() => {}}
       fontScale={fontScale}
       width={width}
+      marks={marks}
     />,
   );
   const fromPhone = phoneReading(phone.toJSON() as HostNode);
 
   const dom = new DomHitCard(document.body);
-  dom.draw(shown, unread, leads, fontScale, width);
+  dom.draw(shown, unread, leads, fontScale, width, marks);
   const fromWeb = webReading(dom.button);
 
   expect(fromWeb).toEqual(fromPhone);
@@ -101,4 +108,21 @@ test.each([
   // The reading holds the card's parts, not just agreement on nothing.
   expect(fromPhone.testIds[0]).toBe('hit-card-7');
   expect(fromPhone.texts).toContain(shown.company);
+  expect(fromPhone.texts.includes('Changed')).toBe(marks.changed);
+  expect(fromPhone.texts.includes(CLASH)).toBe(marks.clash !== null);
+  // The clash line is a row of the card's height, so the list places the card for it.
+  const unmarked = cardHeight(shown, fontScale, leads, width);
+  expect(height > unmarked).toBe(marks.clash !== null);
+});
+
+test('a card drawn again with other marks patches them in place, and without marks hides them', () => {
+  const shown = hit({});
+  const dom = new DomHitCard(document.body);
+  dom.draw(shown, false, [], 1, 380, cardMarks(true, CLASH));
+  expect(webReading(dom.button).texts).toEqual(expect.arrayContaining(['Changed', CLASH]));
+  dom.draw(shown, false, [], 1, 380, NO_MARKS);
+  const reading = webReading(dom.button);
+  expect(reading.texts).not.toContain('Changed');
+  expect(reading.texts).not.toContain(CLASH);
+  expect(reading.testIds).not.toContain('hit-card-7-clash');
 });

@@ -31,6 +31,8 @@ export const BELL_GAP = 3;
 export const BELOW_GAP = 4;
 export const VENUE_GAP = 8;
 export const SUBJECT_GAP = 6;
+/** The space above the clash line, the card's last row. */
+export const CLASH_GAP = 6;
 const STRIPE_WIDTH = 3;
 const BODY_MARGIN = 6;
 const VENUE_ICON_GAP = 5;
@@ -89,10 +91,35 @@ export const CARD_STYLES = {
   venue: { flexDirection: 'row', alignItems: 'center', gap: VENUE_ICON_GAP, marginTop: VENUE_GAP },
   venueText: { ...R.cardTitle, flexShrink: 1 },
   subject: { ...R.bodySmall, marginTop: SUBJECT_GAP },
+  changed: { ...R.meta, ...font('InstrumentSans', 700), color: R.amber, flexShrink: 0 },
+  clash: { ...R.meta, color: R.danger, marginTop: CLASH_GAP },
 } as const;
 
 /** The name a card without a company shows. */
 const NO_COMPANY = 'Shortlist';
+/** The mark of a hit whose reporting time or venue moved, beside the company pill, until its sheet is opened. */
+export const CHANGED_TEXT = 'Changed';
+
+/** What a card says beyond its hit: that its time or venue moved, and the clash line ("Clashes with …"). */
+export interface CardMarks {
+  readonly changed: boolean;
+  readonly clash: string | null;
+}
+
+export const NO_MARKS: CardMarks = Object.freeze({ changed: false, clash: null });
+const marksMade = new Map<string, CardMarks>();
+
+/** The one marks object for these values, so that a card given equal marks again sees the same object. */
+export function cardMarks(changed: boolean, clash: string | null): CardMarks {
+  if (!changed && clash === null) return NO_MARKS;
+  const key = `${changed ? 1 : 0}${clash ?? ''}`;
+  let marks = marksMade.get(key);
+  if (marks === undefined) {
+    marks = Object.freeze({ changed, clash });
+    marksMade.set(key, marks);
+  }
+  return marks;
+}
 
 /** "T-90 · T-30": the leads of the reminders held for a hit. */
 export function leadsText(leads: readonly number[]): string {
@@ -114,14 +141,17 @@ export function cardTestIds(id: string) {
     armed: `${card}-armed`,
     date: `${card}-date`,
     below: `${card}-below`,
+    changed: `${card}-changed`,
+    clash: `${card}-clash`,
   };
 }
 
-/** What a screen reader says for the card: company, date, venue, subject, unread, reminders. */
+/** What a screen reader says for the card: company, date, venue, subject, unread, changed, reminders, clash. */
 export function hitCardLabel(
   hit: Pick<Hit, 'company' | 'dateLine' | 'venueLine' | 'subject'>,
   unread: boolean,
   leads: readonly number[],
+  marks: CardMarks = NO_MARKS,
 ): string {
   return [
     hit.company || NO_COMPANY,
@@ -129,7 +159,9 @@ export function hitCardLabel(
     hit.venueLine,
     hit.subject,
     unread ? 'unread' : '',
+    marks.changed ? 'changed' : '',
     leads.length > 0 ? `reminders ${leadsText(leads)}` : '',
+    marks.clash ?? '',
   ]
     .filter((part) => part !== '')
     .join(', ');
@@ -156,25 +188,44 @@ const rows = new WeakMap<Hit, { venue: boolean; date: boolean }>();
 /** Where each record's first line last broke, and for which leads, scale and width: the list asks for every card. */
 const breaks = new WeakMap<
   Hit,
-  { leads: readonly number[]; fontScale: number; width: number; line: FirstLine }
+  { leads: readonly number[]; fontScale: number; width: number; changed: boolean; line: FirstLine }
 >();
 
-/** How the card's first line breaks in a card `width` wide at `fontScale`. */
-export function firstLineOf(hit: Hit, leads: readonly number[], fontScale: number, width: number): FirstLine {
+/**
+ * How the card's first line breaks in a card `width` wide at `fontScale`; `changed` puts the "Changed" mark
+ * beside the pill, as part of the pill's side of the line.
+ */
+export function firstLineOf(
+  hit: Hit,
+  leads: readonly number[],
+  fontScale: number,
+  width: number,
+  changed = false,
+): FirstLine {
   if (!Number.isFinite(width)) return ONE_LINE;
   const kept = breaks.get(hit);
-  if (kept !== undefined && kept.leads === leads && kept.fontScale === fontScale && kept.width === width) {
+  if (
+    kept !== undefined &&
+    kept.leads === leads &&
+    kept.fontScale === fontScale &&
+    kept.width === width &&
+    kept.changed === changed
+  ) {
     return kept.line;
   }
   const size = META_SIZE * fontScale;
   const body = width - 2 * BORDER - PAD - PAD_RIGHT - CHEVRON;
-  const pill = textWidth(hit.company || NO_COMPANY, size, true) + 2 * PILL_PAD_H + 2 * PILL_BORDER;
+  const pill =
+    textWidth(hit.company || NO_COMPANY, size, true) +
+    2 * PILL_PAD_H +
+    2 * PILL_BORDER +
+    (changed ? LINE_GAP + textWidth(CHANGED_TEXT, size, true) : 0);
   const bell =
     leads.length === 0 ? 0 : ICONS.bell.size * fontScale + BELL_GAP + textWidth(leadsText(leads), size);
   const dateLine = hit.dateLine;
   const date = dateLine === '' ? 0 : textWidth(dateLine, size);
   const line = firstLine(body, Math.min(pill, body), bell, date, LINE_GAP);
-  breaks.set(hit, { leads, fontScale, width, line });
+  breaks.set(hit, { leads, fontScale, width, changed, line });
   return line;
 }
 
@@ -184,13 +235,14 @@ export function pillHeight(fontScale: number): number {
 
 /**
  * A card's height at the given font scale and width: the rows it has depend on the hit's venue line and subject,
- * and on where its first line breaks.
+ * on where its first line breaks, and on whether it has a clash line.
  */
 export function cardHeight(
   hit: Hit,
   fontScale = 1,
   leads: readonly number[] = NO_LEADS,
   width = Infinity,
+  marks: CardMarks = NO_MARKS,
 ): number {
   let has = rows.get(hit);
   if (has === undefined) {
@@ -198,10 +250,12 @@ export function cardHeight(
     rows.set(hit, has);
   }
   let height = 2 * BORDER + 2 * PAD + pillHeight(fontScale);
-  const below = linesBelow(firstLineOf(hit, leads, fontScale, width), leads.length > 0, has.date);
+  const line = firstLineOf(hit, leads, fontScale, width, marks.changed);
+  const below = linesBelow(line, leads.length > 0, has.date);
   if (below > 0) height += below * (BELOW_GAP + META_LINE * fontScale);
   if (has.venue) height += VENUE_GAP + TITLE_LINE * fontScale;
   if (hit.subject !== '') height += SUBJECT_GAP + 2 * BODY_LINE * fontScale;
+  if (marks.clash !== null) height += CLASH_GAP + META_LINE * fontScale;
   return height;
 }
 
@@ -227,6 +281,10 @@ export interface CardFace {
   date: { testId: string; text: string; lines: number } | null;
   venue: { text: string; height: number } | null;
   subject: { text: string; height: number } | null;
+  /** The "Changed" mark beside the pill. */
+  changed: { testId: string; text: string } | null;
+  /** "Clashes with Zentrix Labs at 10:30", the last row. */
+  clash: { testId: string; text: string; height: number } | null;
 }
 
 /**
@@ -235,7 +293,14 @@ export interface CardFace {
  */
 const faces = new WeakMap<
   Hit,
-  { unread: boolean; leads: readonly number[]; fontScale: number; width: number; face: CardFace }
+  {
+    unread: boolean;
+    leads: readonly number[];
+    fontScale: number;
+    width: number;
+    marks: CardMarks;
+    face: CardFace;
+  }
 >();
 
 /** What the card of `hit` shows, read as given, in a card `width` wide at `fontScale`. */
@@ -245,6 +310,7 @@ export function cardFace(
   leads: readonly number[],
   fontScale: number,
   width: number,
+  marks: CardMarks = NO_MARKS,
 ): CardFace {
   const kept = faces.get(hit);
   if (
@@ -252,20 +318,21 @@ export function cardFace(
     kept.unread === unread &&
     kept.leads === leads &&
     kept.fontScale === fontScale &&
-    kept.width === width
+    kept.width === width &&
+    kept.marks === marks
   ) {
     return kept.face;
   }
   const ids = cardTestIds(hit.id);
-  const line = firstLineOf(hit, leads, fontScale, width);
+  const line = firstLineOf(hit, leads, fontScale, width, marks.changed);
   const company = hit.company;
   const dateLine = hit.dateLine;
   const venueLine = hit.venueLine;
   const subject = hit.subject;
   const face: CardFace = {
     testId: ids.card,
-    label: hitCardLabel({ company, dateLine, venueLine, subject }, unread, leads),
-    height: cardHeight(hit, fontScale, leads, width),
+    label: hitCardLabel({ company, dateLine, venueLine, subject }, unread, leads, marks),
+    height: cardHeight(hit, fontScale, leads, width, marks),
     unread: unread ? { testId: ids.unread } : null,
     pill: { testId: ids.pill, text: company || NO_COMPANY, colors: pillOf(company) },
     firstLineHeight: pillHeight(fontScale),
@@ -275,8 +342,11 @@ export function cardFace(
     date: dateLine === '' ? null : { testId: ids.date, text: dateLine, lines: line.dateLines },
     venue: venueLine === '' ? null : { text: venueLine, height: TITLE_LINE * fontScale },
     subject: subject === '' ? null : { text: subject, height: 2 * BODY_LINE * fontScale },
+    changed: marks.changed ? { testId: ids.changed, text: CHANGED_TEXT } : null,
+    clash:
+      marks.clash === null ? null : { testId: ids.clash, text: marks.clash, height: META_LINE * fontScale },
   };
-  faces.set(hit, { unread, leads, fontScale, width, face });
+  faces.set(hit, { unread, leads, fontScale, width, marks, face });
   return face;
 }
 

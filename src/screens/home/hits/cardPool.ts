@@ -6,6 +6,7 @@
 // card that holds the focus keeps its hit.
 import type { Hit } from '@/core/models';
 
+import type { CardMarks } from './cardFace';
 import { DomHitCard } from './hitCardDom';
 import { BOTTOM, SIDE } from './listMetrics';
 
@@ -15,6 +16,8 @@ export interface PoolState {
   offsets: readonly number[];
   isUnread: (hit: Hit) => boolean;
   armedOf: (hit: Hit) => readonly number[];
+  /** Whether a hit moved, and its clash line; none unless given. */
+  marksOf?: (hit: Hit) => CardMarks;
   onTap: (hit: Hit) => void;
   fontScale: number;
   width: number;
@@ -229,8 +232,8 @@ export class CardPool {
       if (slot.drawnHit !== hit || slot.drawnFrom !== state) {
         slot.drawnHit = hit;
         slot.drawnFrom = state;
-        const { isUnread, armedOf, fontScale, width } = state;
-        slot.card.draw(hit, isUnread(hit), armedOf(hit), fontScale, width);
+        const { isUnread, armedOf, marksOf, fontScale, width } = state;
+        slot.card.draw(hit, isUnread(hit), armedOf(hit), fontScale, width, marksOf?.(hit));
       }
       if (slot.height !== height) {
         slot.height = height;

@@ -60,7 +60,14 @@ export function clashesAhead(hits: readonly Hit[], ahead: readonly TimedHit[]): 
   return clashes;
 }
 
-/** "Clashes with Zentrix Labs at 10:30". */
+const texts = new WeakMap<Clash, string>();
+
+/** "Clashes with Zentrix Labs at 10:30", worked out once per clash: the list asks for it on every redraw. */
 export function clashText(clash: Clash): string {
-  return `Clashes with ${clash.with.company || 'Shortlist'} at ${timeOfDay(clash.at)}`;
+  let text = texts.get(clash);
+  if (text === undefined) {
+    text = `Clashes with ${clash.with.company || 'Shortlist'} at ${timeOfDay(clash.at)}`;
+    texts.set(clash, text);
+  }
+  return text;
 }

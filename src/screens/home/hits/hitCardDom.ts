@@ -6,8 +6,8 @@
 import type { Hit } from '@/core/models';
 import { ICON_FAMILY, glyphs } from '@/ui/iconGlyphs';
 
-import { CARD_STYLES, ICONS, cardFace } from './cardFace';
-import type { Place } from './cardFace';
+import { CARD_STYLES, ICONS, NO_MARKS, cardFace } from './cardFace';
+import type { CardMarks, Place } from './cardFace';
 
 /** React Native style props that take a number without a unit. */
 const UNITLESS = new Set(['flexGrow', 'flexShrink', 'zIndex', 'opacity']);
@@ -63,6 +63,8 @@ padding:0;position:relative;text-align:start;text-decoration:none;white-space:pr
 .hc-venue{${cssOf(S.venue)}}
 .hc-venue-text{${cssOf(S.venueText)}}
 .hc-subject{${cssOf(S.subject)}-webkit-line-clamp:2}
+.hc-changed{${cssOf(S.changed)}}
+.hc-clash{${cssOf(S.clash)}}
 .hc-off{display:none!important}
 `;
 
@@ -158,6 +160,8 @@ export class DomHitCard {
   private readonly venue: Part;
   private readonly venueText: Part;
   private readonly subject: Part;
+  private readonly changed: Part;
+  private readonly clash: Part;
   /** What the card last drew; the same again draws nothing. */
   private drawn: {
     hit: Hit;
@@ -165,6 +169,7 @@ export class DomHitCard {
     leads: readonly number[];
     fontScale: number;
     width: number;
+    marks: CardMarks;
   } | null = null;
   /** Where the bell and the date were put, and whether the card had them. */
   private placed = '';
@@ -181,6 +186,7 @@ export class DomHitCard {
     this.first = new Part('hc-v hc-first', body);
     this.pill = new Part('hc-v hc-pill', this.first);
     this.company = textPart('hc-1 hc-company', this.pill);
+    this.changed = textPart('hc-1 hc-changed', this.first);
     this.end = new Part('hc-v hc-end', this.first);
     this.belowRow = new Part('hc-v hc-below', body);
     this.lines = new Part('hc-v', body);
@@ -190,6 +196,7 @@ export class DomHitCard {
     icon(ICONS.venue, this.venue);
     this.venueText = textPart('hc-1 hc-venue-text', this.venue);
     this.subject = textPart('hc-n hc-subject', body);
+    this.clash = textPart('hc-1 hc-clash', body);
     icon(ICONS.chevron, card);
     // The bell and the date are put in place on the first draw.
     this.bell = new Part('hc-v hc-armed');
@@ -210,7 +217,14 @@ export class DomHitCard {
   }
 
   /** Draws `hit`, unless the card already shows it as given. */
-  draw(hit: Hit, unread: boolean, leads: readonly number[], fontScale: number, width: number): void {
+  draw(
+    hit: Hit,
+    unread: boolean,
+    leads: readonly number[],
+    fontScale: number,
+    width: number,
+    marks: CardMarks = NO_MARKS,
+  ): void {
     const last = this.drawn;
     if (
       last !== null &&
@@ -218,12 +232,13 @@ export class DomHitCard {
       last.unread === unread &&
       last.leads === leads &&
       last.fontScale === fontScale &&
-      last.width === width
+      last.width === width &&
+      last.marks === marks
     ) {
       return;
     }
-    this.drawn = { hit, unread, leads, fontScale, width };
-    const face = cardFace(hit, unread, leads, fontScale, width);
+    this.drawn = { hit, unread, leads, fontScale, width, marks };
+    const face = cardFace(hit, unread, leads, fontScale, width, marks);
 
     this.card.attribute('data-testid', face.testId);
     this.card.attribute('aria-label', face.label);
@@ -236,6 +251,8 @@ export class DomHitCard {
     this.pill.style('borderColor', face.pill.colors.border);
     this.company.style('color', face.pill.colors.color);
     this.company.text(face.pill.text);
+    this.changed.show(face.changed !== null, face.changed?.testId);
+    if (face.changed) this.changed.text(face.changed.text);
 
     const { bell, date } = face;
     if (bell) {
@@ -265,6 +282,11 @@ export class DomHitCard {
     if (face.subject) {
       this.subject.style('height', `${face.subject.height}px`);
       this.subject.text(face.subject.text);
+    }
+    this.clash.show(face.clash !== null, face.clash?.testId);
+    if (face.clash) {
+      this.clash.style('height', `${face.clash.height}px`);
+      this.clash.text(face.clash.text);
     }
   }
 

@@ -3,7 +3,8 @@
 // it has not drawn without measuring them.
 import type { Hit } from '@/core/models';
 
-import { cardHeight } from './cardFace';
+import { NO_MARKS, cardHeight } from './cardFace';
+import type { CardMarks } from './cardFace';
 
 /** The space between two cards. */
 export const GAP = 9;
@@ -16,10 +17,15 @@ export interface HitListProps {
   hits: readonly Hit[];
   isUnread: (hit: Hit) => boolean;
   armedOf: (hit: Hit) => readonly number[];
+  /** Whether a hit moved, and its clash line; none unless given. */
+  marksOf?: (hit: Hit) => CardMarks;
   onTap: (hit: Hit) => void;
   refreshing: boolean;
   onRefresh: () => void;
 }
+
+/** Marks for a list that has none. */
+export const noMarks = (): CardMarks => NO_MARKS;
 
 /**
  * Where each card starts, from the content's top, with one entry more than there are hits: the end of the last
@@ -30,11 +36,12 @@ export function cardOffsets(
   fontScale: number,
   armedOf: (hit: Hit) => readonly number[],
   width: number,
+  marksOf: (hit: Hit) => CardMarks = noMarks,
 ): number[] {
   const starts = new Array<number>(hits.length + 1);
   starts[0] = 0;
   hits.forEach((hit, i) => {
-    starts[i + 1] = starts[i]! + cardHeight(hit, fontScale, armedOf(hit), width) + GAP;
+    starts[i + 1] = starts[i]! + cardHeight(hit, fontScale, armedOf(hit), width, marksOf(hit)) + GAP;
   });
   return starts;
 }

@@ -2,8 +2,8 @@
 // a reload that keeps a record keeps its reading, and the minute tick finds the times still ahead by a binary
 // search instead of reading and sorting every time of a long list again.
 import type { Hit } from '@/core/models';
-import { parseWhen } from '@/core/notify';
-import type { Instant } from '@/core/notify';
+import { parseWhen } from '@/core/time';
+import type { Instant } from '@/core/time';
 
 /** A hit and its reporting time, epoch milliseconds. */
 export interface TimedHit {

@@ -2,7 +2,7 @@
 // carries a register ID of the account: the lines taken from the slot row (stage, date, venue) may hold one
 // anywhere, in any case or spacing, so every line is cleared of each of them.
 import type { Hit } from '@/core/models';
-import { parseWhen } from '@/core/notify';
+import { parseWhen } from '@/core/time';
 
 import { dayTitle, timeOfDay } from './weekAhead';
 

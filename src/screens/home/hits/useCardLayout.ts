@@ -6,7 +6,8 @@ import { useWindowDimensions } from 'react-native';
 import type { Hit } from '@/core/models';
 import { PAGE_WIDTH } from '@/ui/Page';
 
-import { SIDE, cardOffsets } from './listMetrics';
+import type { CardMarks } from './cardFace';
+import { SIDE, cardOffsets, noMarks } from './listMetrics';
 
 /** A card's width in a window `windowWidth` wide. */
 function cardWidth(windowWidth: number): number {
@@ -14,13 +15,17 @@ function cardWidth(windowWidth: number): number {
 }
 
 /** The cards' font scale and width in this window, and where each card starts. */
-export function useCardLayout(hits: readonly Hit[], armedOf: (hit: Hit) => readonly number[]) {
+export function useCardLayout(
+  hits: readonly Hit[],
+  armedOf: (hit: Hit) => readonly number[],
+  marksOf: (hit: Hit) => CardMarks = noMarks,
+) {
   const window = useWindowDimensions();
   const { fontScale } = window;
   const width = cardWidth(window.width);
   const offsets = useMemo(
-    () => cardOffsets(hits, fontScale, armedOf, width),
-    [hits, fontScale, armedOf, width],
+    () => cardOffsets(hits, fontScale, armedOf, width, marksOf),
+    [hits, fontScale, armedOf, width, marksOf],
   );
   return { fontScale, width, offsets };
 }

@@ -4,8 +4,9 @@ import { ApiClient } from '@/core/api';
 import type { JsonObject } from '@/core/json';
 import { KeptLists } from '@/core/kept/keptLists';
 import { MORNING_IDS, MORNING_PREF, MorningSummary } from '@/core/morning';
-import { Notifier, UPDATES_CHANNEL, parseWhen } from '@/core/notify';
+import { Notifier, UPDATES_CHANNEL } from '@/core/notify';
 import { Observable } from '@/core/observable';
+import { parseWhen } from '@/core/time';
 
 import { RELOAD_EVERY_MS } from './useHitsLoad';
 import { useHitsTab } from './useHitsTab';

@@ -9,7 +9,9 @@ import type { Hit } from '@/core/models';
 import type { Observable } from '@/core/observable';
 import { useIsMounted } from '@/ui/useIsMounted';
 
-import { clashesAhead } from './clashes';
+import { cardMarks } from './cardFace';
+import type { CardMarks } from './cardFace';
+import { clashText, clashesAhead } from './clashes';
 import type { Clash } from './clashes';
 import type { Move } from './moved';
 import { nextUp } from './nextUp';
@@ -48,6 +50,8 @@ export interface HitsTabState {
   /** The hit whose sheet is open, or was last open (kept while the sheet slides away). */
   sheetHit: Hit | null;
   sheetOpen: boolean;
+  /** What had moved of the sheet's hit when it was opened: the sheet says it, though the card's mark is gone. */
+  sheetMove: Move | undefined;
   open: (hit: Hit) => void;
   closeSheet: () => void;
   markAllRead: () => Promise<void>;
@@ -67,11 +71,16 @@ export interface HitsTabState {
   movedOf: (hit: Hit) => Move | undefined;
   /** The nearest other reporting time ahead that the hit's clashes with; undefined when none does. */
   clashOf: (hit: Hit) => Clash | undefined;
+  /** What the hit's card says of both: the "Changed" mark and the clash line. */
+  marksOf: (hit: Hit) => CardMarks;
 }
 
 export function useHitsTab({ api, unreadCount, refreshSignal, owner }: HitsTabArgs): HitsTabState {
   const mounted = useIsMounted();
-  const [sheet, setSheet] = useState<{ hit: Hit | null; open: boolean }>({ hit: null, open: false });
+  const [sheet, setSheet] = useState<{ hit: Hit | null; open: boolean; move?: Move }>({
+    hit: null,
+    open: false,
+  });
   const { readIds, unreadNow, markRead } = useReadState(api);
   const moves = useMoves(owner);
   const reminders = useListWatch(useHitReminders(), moves.check);
@@ -88,17 +97,17 @@ export function useHitsTab({ api, unreadCount, refreshSignal, owner }: HitsTabAr
   const { seen } = moves;
   const open = useCallback(
     (hit: Hit) => {
-      seen(hit);
+      const move = seen(hit);
       if (unreadNow(hit)) {
         markRead([hit.id]);
         unreadCount.set(Math.min(BADGE_MAX, Math.max(0, unreadCount.value - 1)));
       }
-      if (mounted()) setSheet({ hit, open: true });
+      if (mounted()) setSheet({ hit, open: true, move });
     },
     [markRead, mounted, unreadCount, unreadNow, seen],
   );
 
-  const closeSheet = useCallback(() => setSheet((s) => ({ hit: s.hit, open: false })), []);
+  const closeSheet = useCallback(() => setSheet((s) => ({ ...s, open: false })), []);
 
   const markAllRead = useCallback(async () => {
     const ids = hitsNow.current.filter(unreadNow).map((h) => h.id);
@@ -111,6 +120,14 @@ export function useHitsTab({ api, unreadCount, refreshSignal, owner }: HitsTabAr
   const next = useMemo(() => nextUp(hits, now), [hits, now]);
   const clashes = useMemo(() => clashesAhead(hits, timesAhead(hits, now)), [hits, now]);
   const clashOf = useCallback((hit: Hit) => clashes.get(hit), [clashes]);
+  const { movedOf } = moves;
+  const marksOf = useCallback(
+    (hit: Hit) => {
+      const clash = clashes.get(hit);
+      return cardMarks(movedOf(hit) !== undefined, clash === undefined ? null : clashText(clash));
+    },
+    [clashes, movedOf],
+  );
   const isUnreadHere = useCallback((hit: Hit) => isUnread(hit, readIds), [readIds]);
   const unread = useMemo(() => countUnread(hits, isUnreadHere), [hits, isUnreadHere]);
 
@@ -121,13 +138,15 @@ export function useHitsTab({ api, unreadCount, refreshSignal, owner }: HitsTabAr
     unread,
     sheetHit: sheet.hit,
     sheetOpen: sheet.open,
+    sheetMove: sheet.move,
     open,
     closeSheet,
     markAllRead,
     next,
     now,
     armedOf: reminders.armedOf,
-    movedOf: moves.movedOf,
+    movedOf,
     clashOf,
+    marksOf,
   };
 }

@@ -17,8 +17,8 @@ export interface HitMoves {
   check: (hits: readonly Hit[]) => void;
   /** What moved of a hit since it was last looked at; undefined when nothing did. */
   movedOf: (hit: Hit) => Move | undefined;
-  /** The hit's sheet was opened: its mark goes. */
-  seen: (hit: Hit) => void;
+  /** The hit's sheet was opened: its mark goes; returns what it said, for the sheet to show. */
+  seen: (hit: Hit) => Move | undefined;
 }
 
 function marksToJson(marks: Moves): JsonValue {
@@ -109,7 +109,14 @@ export function useMoves(owner: string | undefined): HitMoves {
     [put, started],
   );
 
-  const seen = useCallback((hit: Hit) => put(withoutMove(marksNow.current, hit.id)), [put]);
+  const seen = useCallback(
+    (hit: Hit) => {
+      const move = marksNow.current.get(hit.id);
+      put(withoutMove(marksNow.current, hit.id));
+      return move;
+    },
+    [put],
+  );
   const movedOf = useCallback((hit: Hit) => marks.get(hit.id), [marks]);
 
   return { check, movedOf, seen };

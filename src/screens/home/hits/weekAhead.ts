@@ -2,7 +2,8 @@
 // date), read on the clocks of the zone the reminders are armed in: the slot rows give campus times, so a phone
 // set to another zone still sees the day and time its row names.
 import type { Hit } from '@/core/models';
-import { REMINDER_ZONE, wallClock } from '@/core/notify';
+import { REMINDER_ZONE } from '@/core/notify';
+import { wallClock } from '@/core/time';
 
 import { timesAhead } from './reportingTime';
 import type { TimedHit } from './reportingTime';
