@@ -20,14 +20,14 @@ import { account, signedInPage } from './list';
 import { startWorld } from '../e2e/harness';
 
 const RUNS = 3;
-const FLING_MS = 4000;
+export const FLING_MS = 4000;
 const SPEED_PX_PER_S = 16_000;
-const SLOW_FRAME_MS = 20;
+export const SLOW_FRAME_MS = 20;
 /** Upper bounds for the share of slow frames with 1,000 hits, by CPU slowdown. */
 const AIMS: Record<number, number> = { 1: 0.03, 4: 0.25 };
 
 /** One fling; with `sample`, each frame also checks that the view is drawn (and is the slower for it). */
-async function fling(
+export async function fling(
   page: Page,
   { testId = 'hits-list', sample = false } = {},
 ): Promise<{ slow: number; blank: number; frames: number; longest: number }> {

@@ -11,6 +11,7 @@ const sections: [string, () => Promise<string[]>][] = [
   ['Web build', web],
   ['Hits list on the web build', async () => (await import('./list')).run()],
   ['Hits list fling on the web build', async () => (await import('./fling')).run()],
+  ['Hit lists side by side, each on a page of its own', async () => (await import('./candidates')).run()],
   [
     'Unchanged and one-hit reloads, the kept list at sign-in, the stand-in under load',
     async () => (await import('./reload')).run(),

@@ -130,13 +130,14 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-async function exportMinimal(): Promise<string> {
+/** Exports the bench's app in `bench/<folder>` into a new temporary folder, which it returns. */
+export async function exportBenchApp(folder: string): Promise<string> {
   // The build script is an ES module with top-level await, which this CommonJS bench can only import lazily.
   const { exportWeb } = await import('../scripts/webbuild.mjs');
-  const project = join(__dirname, 'minimal');
+  const project = join(__dirname, folder);
   const link = join(project, 'node_modules');
   if (!existsSync(link)) symlinkSync(join(ROOT, 'node_modules'), link, 'dir');
-  const out = mkdtempSync(join(tmpdir(), 'sorvane-minimal-'));
+  const out = mkdtempSync(join(tmpdir(), `sorvane-${folder}-`));
   try {
     exportWeb(project, out, { quiet: true });
   } finally {
@@ -210,7 +211,7 @@ async function keptHomeLoad(
 }
 
 export async function run(): Promise<string[]> {
-  const minimalDir = await exportMinimal();
+  const minimalDir = await exportBenchApp('minimal');
   const app = await createDevServer({ port: 0, staticDir: join(ROOT, 'dist'), log: () => undefined });
   const minimal = await createDevServer({ port: 0, staticDir: minimalDir, log: () => undefined });
   const browser = await chromium.launch({

@@ -59,6 +59,20 @@ export const RESET_TTL_MIN = 60;
 export const NEW_CODE_EVERY_MS = 30_000;
 /** Mails the outbox keeps per address: the newest. */
 export const OUTBOX_PER_ADDRESS = 50;
+/** A session ends this long after it began, however often it is used. */
+export const SESSION_LIFETIME_MS = 30 * 24 * 3600_000;
+/** A session not used for this long ends. */
+export const SESSION_IDLE_MS = 14 * 24 * 3600_000;
+/** Sessions the server keeps in all: starting one more ends the oldest. */
+export const MAX_SESSIONS = 10_000;
+/** Sessions one account keeps: signing in once more ends its oldest. */
+export const SESSIONS_PER_ACCOUNT = 20;
+
+interface Session {
+  userId: number;
+  started: number;
+  lastUsed: number;
+}
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function normalizeEmail(raw: string): string {
@@ -81,7 +95,10 @@ export class Accounts {
   private sent = 0;
   /** user id → when the account last asked for a new code */
   private readonly newCodeAt = new Map<number, number>();
-  private readonly sessions = new Map<string, number>();
+  /** Oldest first: a session is never moved, so the first one is the oldest. */
+  private readonly sessions = new Map<string, Session>();
+  /** user id → its sessions, oldest first */
+  private readonly sessionsOf = new Map<number, Set<string>>();
   /** user id → when the request was filed */
   private readonly resetRequests = new Map<number, number>();
   /** token digest → link */
@@ -93,8 +110,14 @@ export class Accounts {
   /** What an unknown address is checked against, so that it costs as long as a wrong password. */
   private readonly dummyHash: Promise<string> = hashPassword(randomToken());
   private nextId = 1;
-  /** Told the ids of sessions that end, so what they opened (event streams) can close with them. */
-  onSessionsEnded: (ids: string[]) => void = () => undefined;
+  /**
+   * Told the ids of sessions that end, so what they opened (event streams) can close with them; `revoked` when
+   * they were ended on purpose (a log-out, an e-mail change, a password reset) rather than by running out, so
+   * that the devices they registered go too.
+   */
+  onSessionsEnded: (ids: string[], revoked: boolean) => void = () => undefined;
+  /** Told of an account whose password was reset: none of its devices may keep receiving its pushes. */
+  onPasswordReset: (userId: number) => void = () => undefined;
 
   constructor(
     private readonly now: () => number,
@@ -163,32 +186,78 @@ export class Accounts {
     return verifyPassword(password, user.passwordHash);
   }
 
+  /**
+   * A new session for `user`. The map stays bounded: the account's oldest session ends past
+   * `SESSIONS_PER_ACCOUNT`, the oldest of all past `MAX_SESSIONS`, and those past their lifetime go first. Each
+   * step looks only at the oldest sessions, so a start costs the same however many there are.
+   */
   startSession(user: User): string {
+    const now = this.now();
+    const ended: string[] = [];
+    for (const [id, session] of this.sessions) {
+      if (now - session.started < SESSION_LIFETIME_MS && this.sessions.size < MAX_SESSIONS) break;
+      this.forgetSession(id);
+      ended.push(id);
+    }
+    const mine = this.sessionsOf.get(user.id);
+    for (const id of mine ?? []) {
+      if (mine!.size < SESSIONS_PER_ACCOUNT) break;
+      this.forgetSession(id);
+      ended.push(id);
+    }
+    if (ended.length > 0) this.onSessionsEnded(ended, false);
     const id = randomToken();
-    this.sessions.set(id, user.id);
+    this.sessions.set(id, { userId: user.id, started: now, lastUsed: now });
+    if (mine) mine.add(id);
+    else this.sessionsOf.set(user.id, new Set([id]));
     return id;
   }
 
+  /** The account of a session still within its time; using it counts as activity. */
   sessionUser(id: string | null): User | undefined {
     if (id === null) return undefined;
-    const userId = this.sessions.get(id);
-    return userId === undefined ? undefined : this.byId(userId);
-  }
-
-  endSession(id: string | null): void {
-    if (id !== null && this.sessions.delete(id)) this.onSessionsEnded([id]);
-  }
-
-  endSessionsOf(userId: number): number {
-    const ended: string[] = [];
-    for (const [id, owner] of this.sessions) {
-      if (owner === userId) {
-        this.sessions.delete(id);
-        ended.push(id);
-      }
+    const session = this.sessions.get(id);
+    if (session === undefined) return undefined;
+    const now = this.now();
+    if (now - session.started >= SESSION_LIFETIME_MS || now - session.lastUsed >= SESSION_IDLE_MS) {
+      this.forgetSession(id);
+      this.onSessionsEnded([id], false);
+      return undefined;
     }
-    if (ended.length > 0) this.onSessionsEnded(ended);
-    return ended.length;
+    session.lastUsed = now;
+    return this.byId(session.userId);
+  }
+
+  /** How many sessions the server keeps. */
+  get sessionCount(): number {
+    return this.sessions.size;
+  }
+
+  /** A log-out. */
+  endSession(id: string | null): void {
+    if (id === null || !this.forgetSession(id)) return;
+    this.onSessionsEnded([id], true);
+  }
+
+  /**
+   * Ends every session of the account but `except`; the ids of those that ended. `revoked` unless they are made
+   * to run out (as a test of expiry does).
+   */
+  endSessionsOf(userId: number, { except = null as string | null, revoked = true } = {}): string[] {
+    const ended = [...(this.sessionsOf.get(userId) ?? [])].filter((id) => id !== except);
+    for (const id of ended) this.forgetSession(id);
+    if (ended.length > 0) this.onSessionsEnded(ended, revoked);
+    return ended;
+  }
+
+  private forgetSession(id: string): boolean {
+    const session = this.sessions.get(id);
+    if (session === undefined) return false;
+    this.sessions.delete(id);
+    const mine = this.sessionsOf.get(session.userId);
+    mine?.delete(id);
+    if (mine?.size === 0) this.sessionsOf.delete(session.userId);
+    return true;
   }
 
   /** Keeps the mail in the outbox, where each address keeps its newest `OUTBOX_PER_ADDRESS`. */
@@ -265,13 +334,19 @@ export class Accounts {
     this.wrongCodes.clear(key);
   }
 
-  async changeEmail(user: User, email: string): Promise<boolean> {
+  /**
+   * Moves the account to a new address. Whoever else holds a session or a reset link of the account (someone who
+   * saw the old address's mail, a phone left signed in) loses it: only `session`, the one that asked, stays.
+   */
+  async changeEmail(user: User, email: string, session: string | null): Promise<boolean> {
     const next = normalizeEmail(email);
     checkEmail(next);
     if (next === user.email) return false;
     if (this.isTaken(next)) throw new HttpError(409, 'Another account already uses that address');
     user.email = next;
     user.verified = false;
+    this.endSessionsOf(user.id, { except: session });
+    this.dropResetLinks(user.id);
     this.sendCode(user);
     return true;
   }
@@ -302,9 +377,13 @@ export class Accounts {
     return out;
   }
 
+  private dropResetLinks(userId: number): void {
+    for (const [key, link] of this.resetLinks) if (link.userId === userId) this.resetLinks.delete(key);
+  }
+
   /** A new link replaces the account's earlier one; the link also goes to the account's outbox. */
   createResetLink(user: User, origin: string): { url: string; expires_in_min: number } {
-    for (const [key, link] of this.resetLinks) if (link.userId === user.id) this.resetLinks.delete(key);
+    this.dropResetLinks(user.id);
     const token = randomToken();
     this.resetLinks.set(digest(token), { userId: user.id, expires: this.now() + RESET_TTL_MIN * 60_000 });
     const url = `${origin}/reset/${token}`;
@@ -335,6 +414,7 @@ export class Accounts {
     user.passwordHash = await hashPassword(password);
     this.resetRequests.delete(user.id);
     this.endSessionsOf(user.id);
+    this.onPasswordReset(user.id);
     this.send({
       to: user.email,
       subject: 'Your Sorvane password was changed',

@@ -50,7 +50,7 @@ test.each([
 ])('%s: an ETag, a 304 without a body for it, the full answer for any other', async (path, member) => {
   const first = await get(path, {});
   expect(first.status).toBe(200);
-  expect(first.headers['cache-control']).toBe('private, no-cache');
+  expect(first.headers['cache-control']).toBe('no-store');
   const tag = first.headers.etag!;
   expect(tag).toMatch(/^"[\w-]+"$/);
   expect(JSON.parse(first.bytes.toString('utf8'))).toHaveProperty(member);
@@ -59,11 +59,23 @@ test.each([
   expect(again.status).toBe(304);
   expect(again.bytes.length).toBe(0);
   expect(again.headers.etag).toBe(tag);
+  expect(again.headers['cache-control']).toBe('no-store');
 
   expect((await get(path, { 'If-None-Match': `W/${tag}` })).status).toBe(304);
   const other = await get(path, { 'If-None-Match': '"something-else"' });
   expect(other.status).toBe(200);
   expect(other.bytes.equals(first.bytes)).toBe(true);
+});
+
+test.each([
+  ['the account record', '/api/me', () => student, 200],
+  ['the stats with every account', '/api/admin/stats', () => adminCookie, 200],
+  ['a refusal', '/api/admin/stats', () => 'none=1', 401],
+  ['an unknown path', '/api/nothing-here', () => 'none=1', 404],
+])('%s says no-store, so no cache on the way keeps it', async (_name, path, cookie, status) => {
+  const answer = await get(path, {}, cookie());
+  expect(answer.status).toBe(status);
+  expect(answer.headers['cache-control']).toBe('no-store');
 });
 
 test.each([

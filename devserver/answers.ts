@@ -18,8 +18,11 @@ interface Kept {
 /** Kept answers beyond this many are dropped oldest first: a client may ask for any number of mails. */
 export const MAX_KEPT_ANSWERS = 256;
 
-/** Polled answers are the account's own and change at any time: never cached without asking again. */
-const POLLED_CACHE = 'private, no-cache';
+/**
+ * Polled answers are the account's own: no cache keeps them (a phone's disk cache would outlive the sign-out).
+ * The client keeps the tag itself and asks with If-None-Match, so a 304 still saves the body.
+ */
+const POLLED_CACHE = 'no-store';
 
 /** A strong ETag from the body's bytes, so that the same answer gets the same tag after a restart too. */
 export function etagOf(body: Buffer): string {

@@ -66,6 +66,46 @@ describe('the development helpers', () => {
   });
 });
 
+describe('a rebound host name, while the server listens on loopback', () => {
+  // The page of a domain whose name now points at 127.0.0.1: its requests carry its own Host, and an Origin
+  // that matches it.
+  const rebound = (p: number) => `rebind.attacker.example:${p}`;
+  test.each([
+    [
+      'log-in to the demo admin',
+      'POST',
+      '/api/login',
+      JSON.stringify({ email: 'admin@college.test', password: PASSWORD }),
+    ],
+    ['the account record', 'GET', '/api/me', undefined],
+    ['the reset request page', 'GET', '/forgot', undefined],
+    ['a reset link', 'GET', `/reset/${'t'.repeat(43)}`, undefined],
+    ['the web app', 'GET', '/', undefined],
+    ['the outbox', 'GET', `/dev/outbox?to=${STUDENT}`, undefined],
+  ])('%s is refused', async (_name, method, path, body) => {
+    const headers: Record<string, string> = { Host: rebound(port), Origin: `http://${rebound(port)}` };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const answer = await raw(dev.url, { method, path, headers, body });
+    expect(answer.status).toBe(403);
+    expect(answer.headers['set-cookie']).toBeUndefined();
+  });
+
+  test('a server listening on every address answers at any host name, without the helpers', async () => {
+    const open = await createDevServer({ host: '0.0.0.0', demoPassword: PASSWORD, log: () => undefined });
+    try {
+      const at = Number(new URL(open.url).port);
+      const me = await raw(`http://127.0.0.1:${at}`, {
+        path: '/api/me',
+        headers: { Host: `lan.example:${at}` },
+      });
+      expect(me.status).toBe(401);
+      expect(open.devRoutes).toBe(false);
+    } finally {
+      await open.close();
+    }
+  });
+});
+
 describe('requests from other sites’ pages', () => {
   test.each([
     ['another site', 'http://attacker.example', 403],

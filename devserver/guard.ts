@@ -1,6 +1,8 @@
-// What the server refuses before any route runs: the /dev helpers at any host name but a loopback one (a page
-// on a rebound domain would reach them too), requests that another site's page sent, and API bodies in any
-// type but JSON, which no form or other simple cross-site request can send.
+// What the server refuses before any route runs: while it listens on a loopback address, every request at a host
+// name but a loopback one with its port (a page on a rebound domain, whose name now points at 127.0.0.1, would
+// otherwise reach the API, the password pages and the /dev helpers as if it were this origin's own), the /dev
+// helpers at a foreign host name in any case, requests that another site's page sent, and API bodies in any type
+// but JSON, which no form or other simple cross-site request can send.
 import type { IncomingMessage } from 'node:http';
 
 import { HttpError } from './http';
@@ -44,10 +46,16 @@ function isJsonType(type: string | undefined): boolean {
   return (type ?? '').split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
 
-/** Throws the refusal for a request the server does not take; `port` is the one it listens on. */
-export function guard(req: IncomingMessage, path: string, port: number): void {
+/**
+ * Throws the refusal for a request the server does not take; `port` is the one it listens on, `loopback` whether
+ * that is on a loopback address.
+ */
+export function guard(req: IncomingMessage, path: string, port: number, loopback: boolean): void {
   const dev = isDevPath(path);
   const api = isApiPath(path);
+  if (loopback && !isLoopbackHost(req.headers.host, port)) {
+    throw new HttpError(403, 'This server answers only at 127.0.0.1, localhost or [::1] with its port');
+  }
   if (dev && !isLoopbackHost(req.headers.host, port)) {
     throw new HttpError(403, 'The development helpers answer only at 127.0.0.1, localhost or [::1]');
   }

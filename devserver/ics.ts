@@ -6,9 +6,18 @@ import { icsUtc } from './time';
 const VENUE_RE = /(?:Reporting venue|Venue|Location)\s*:\s*([^\u00b7]+)/i;
 const ROOM_RE = /\b(?:PRP|TT|MB|SJT|GDN|SMV|AN)\s?-?\s?\d{2,4}\b/;
 
-/** Text values escaped as RFC 5545 asks: backslash, semicolon, comma and line breaks. */
-function escapeText(value: string): string {
-  return value.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r?\n/g, '\\n');
+/**
+ * Text values escaped as RFC 5545 asks: backslash, semicolon, comma, and every line break (CRLF, a lone CR or a
+ * lone LF) as one backslash-n. Other control characters have no escape and would break the line they stand in (a
+ * calendar may read a lone CR as the end of it): they are dropped.
+ */
+export function escapeText(value: string): string {
+  return value
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\r\n|\r|\n/g, '\\n')
+    .replace(/[\u0000-\u001f\u007f-\u009f]/g, '');
 }
 
 /** Lines longer than 75 octets are folded onto continuation lines that start with a blank. */

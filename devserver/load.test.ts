@@ -119,7 +119,7 @@ test('a body dripped in a byte at a time is cut off when the request time-out pa
     socket.on('data', (chunk: string) => (answer += chunk));
     const started = performance.now();
     socket.write(
-      'POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n',
+      `POST /api/login HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n`,
     );
     const drip = setInterval(() => socket.write('{'), 100);
     // Without a time-out the server would wait for the whole body; the test gives up after 4 seconds.

@@ -6,6 +6,8 @@ export type PushData = Record<string, string>;
 interface Device {
   userId: number;
   platform: string;
+  /** The session that registered it; null for a stand-in phone. */
+  sessionId: string | null;
 }
 
 /** Who opened a stream: the stream carries that account's pushes only while that session lasts. */
@@ -44,15 +46,37 @@ export class PushHub {
    * token registered again counts as the newest; past `DEVICES_PER_ACCOUNT` the account's oldest is dropped,
    * its streams closed with it.
    */
-  register(token: string, userId: number, platform: string): number {
+  register(token: string, userId: number, platform: string, sessionId: string | null = null): number {
     this.devices.delete(token);
-    this.devices.set(token, { userId, platform });
+    this.devices.set(token, { userId, platform, sessionId });
     const mine = [...this.devices].filter(([, device]) => device.userId === userId).map(([t]) => t);
-    for (const dropped of mine.slice(0, Math.max(0, mine.length - DEVICES_PER_ACCOUNT))) {
-      this.devices.delete(dropped);
-      for (const stream of this.streams.get(dropped) ?? []) stream.res.end();
-    }
+    for (const dropped of mine.slice(0, Math.max(0, mine.length - DEVICES_PER_ACCOUNT))) this.drop(dropped);
     return Math.min(mine.length, DEVICES_PER_ACCOUNT);
+  }
+
+  /** The account's device `token` receives no more of its pushes; false when the account has no such device. */
+  unregister(token: string, userId: number): boolean {
+    if (!this.isOwnedBy(token, userId)) return false;
+    this.drop(token);
+    return true;
+  }
+
+  /** Drops the devices that the given sessions registered: what signed out there hears nothing more. */
+  dropDevicesOfSessions(sessionIds: readonly string[]): void {
+    const ended = new Set(sessionIds);
+    for (const [token, device] of [...this.devices]) {
+      if (device.sessionId !== null && ended.has(device.sessionId)) this.drop(token);
+    }
+  }
+
+  /** Drops every device of the account, stand-in phones included. */
+  dropDevicesOf(userId: number): void {
+    for (const [token, device] of [...this.devices]) if (device.userId === userId) this.drop(token);
+  }
+
+  private drop(token: string): void {
+    this.devices.delete(token);
+    for (const stream of this.streams.get(token) ?? []) stream.res.end();
   }
 
   isOwnedBy(token: string, userId: number): boolean {

@@ -126,7 +126,7 @@ const account: Route[] = [
       if (!right) {
         throw new HttpError(403, 'That password is not right');
       }
-      const changed = await ctx.state.accounts.changeEmail(user, email);
+      const changed = await ctx.state.accounts.changeEmail(user, email, ctx.sessionId);
       return json({ changed, email: user.email });
     },
   },
@@ -155,7 +155,19 @@ const account: Route[] = [
       if (Buffer.byteLength(token) > MAX_TOKEN_BYTES) {
         throw new HttpError(422, `token is longer than ${MAX_TOKEN_BYTES / 1024} KB`);
       }
-      return json({ ok: true, devices: ctx.state.push.register(token, user.id, platform) });
+      return json({
+        ok: true,
+        devices: ctx.state.push.register(token, user.id, platform, ctx.sessionId),
+      });
+    },
+  },
+  {
+    // The phone withdraws itself before its student signs out there.
+    method: 'DELETE',
+    pattern: /^\/api\/push\/fcm\/([^/]+)$/,
+    handler: async (ctx) => {
+      const user = signedIn(ctx);
+      return json({ ok: true, removed: ctx.state.push.unregister(param(ctx, 0), user.id) });
     },
   },
 ];

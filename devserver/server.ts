@@ -97,6 +97,8 @@ function pathOf(req: http.IncomingMessage): string {
   }
 }
 
+const API_PATH = /^\/api(?:\/|$)/;
+
 function isReserved(path: string): boolean {
   return /^\/(?:api|dev)(?:\/|$)/.test(path);
 }
@@ -116,6 +118,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   // Until the bound address is known the helpers stay off.
   let routes = routesFor(false);
   let port = 0;
+  let loopback = false;
 
   async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<Reply | null> {
     let url: URL;
@@ -125,7 +128,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       throw new HttpError(400, 'The request target is not valid');
     }
     const path = url.pathname;
-    guard(req, path, port);
+    guard(req, path, port, loopback);
     const allowed: string[] = [];
     for (const r of routes) {
       const match = r.pattern.exec(path);
@@ -158,6 +161,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     },
     (req, res) => {
       for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+      // Every API answer, refusals included, is an account's own or says something about one: none is stored.
+      if (API_PATH.test(pathOf(req))) res.setHeader('Cache-Control', 'no-store');
       route(req, res)
         .then((reply) => {
           if (reply) send(req, res, compressedJson(req, reply));
@@ -195,6 +200,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   state.origin = url;
   port = address.port;
   const devRoutes = isLoopback(address.address);
+  loopback = devRoutes;
   routes = routesFor(devRoutes);
 
   return {

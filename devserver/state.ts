@@ -76,7 +76,11 @@ export class DevState {
   private constructor(private readonly options: StateOptions) {
     this.accounts = new Accounts(options.now, options.log);
     this.content = new Content(options.now);
-    this.accounts.onSessionsEnded = (ids) => this.push.endSessions(ids);
+    this.accounts.onSessionsEnded = (ids, revoked) => {
+      this.push.endSessions(ids);
+      if (revoked) this.push.dropDevicesOfSessions(ids);
+    };
+    this.accounts.onPasswordReset = (userId) => this.push.dropDevicesOf(userId);
     this.logins = new PasswordThrottle(options.now, options.pause ?? sleep);
     this.emailChanges = new PasswordThrottle(options.now, options.pause ?? sleep);
   }

@@ -139,7 +139,7 @@ const dev: Route[] = [
     handler: async (ctx) => {
       const user = ctx.state.accounts.byEmail(text(await body(ctx), 'email', MAX_EMAIL));
       if (!user) throw new HttpError(404, 'No such account');
-      return json({ expired: ctx.state.accounts.endSessionsOf(user.id) });
+      return json({ expired: ctx.state.accounts.endSessionsOf(user.id, { revoked: false }).length });
     },
   },
 ];

@@ -66,7 +66,7 @@ async function tabStops(page: Page, limit = 80): Promise<Stop[]> {
   return stops;
 }
 
-const CONTROL_ROLES = new Set(['button', 'link', 'tab', 'input', 'searchbox']);
+const CONTROL_ROLES = new Set(['button', 'link', 'tab', 'input', 'searchbox', 'switch']);
 
 function assertControls(stops: readonly Stop[]): void {
   assert.ok(stops.length > 0, 'Tab reaches something');

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, logIn, shot, startWorld } from './harness';
+import { adminCaller, DEMO_PASSWORD, logIn, shot, startWorld, until } from './harness';
 import type { World } from './harness';
 
 const STUDENT = 'student@college.test';
@@ -175,6 +175,13 @@ test('the login e-mail changes only with the password, and the new address logs 
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByTestId('profile-login-email').filter({ hasText: next }).waitFor();
 
+  // The page registered its push token for the account; the sign-out asks the server to drop it.
+  const admin = await adminCaller(world.url);
+  const devices = async () =>
+    (await admin<{ users: { email: string; devices: number }[] }>('GET', '/api/admin/stats')).users.find(
+      (user) => user.email === next,
+    )?.devices;
+  await until(async () => (await devices()) === 1, 'the page to register its token');
   await page.getByRole('button', { name: 'Sign out', exact: true }).click();
   await page
     .getByRole('dialog', { name: 'Sign out of Sorvane?' })
@@ -182,5 +189,6 @@ test('the login e-mail changes only with the password, and the new address logs 
     .click();
   await page.getByTestId('login-submit').waitFor();
   assert.equal(await page.evaluate(() => window.localStorage.getItem('session_cookie')), null);
+  assert.equal(await devices(), 0);
   await close();
 });

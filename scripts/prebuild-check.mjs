@@ -16,6 +16,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 
+import { backupProblems } from './backup/rules.ts';
+
 const root = join(import.meta.dirname, '..');
 const TIME_LIMIT_MS = 180_000;
 /** Top-level entries that are generated, installed or private, and never part of the copy. */
@@ -71,14 +73,6 @@ function permissionsIn(manifestPath) {
   return { asked, removed };
 }
 
-/** Whether a backup rule set excludes a preferences file (Android adds the ".xml" itself, so both forms count). */
-function excludesPreferences(rules, file) {
-  return new RegExp(`<exclude domain="sharedpref" path="${file}(\\.xml)?"\\s*/>`).test(rules);
-}
-
-/** Preferences files that must never leave the phone: the session cookie's store and the notification record. */
-const PRIVATE_PREFERENCES = ['SecureStore', 'sorvane_system'];
-
 /** Each check reads the prepared project and throws with the reason when it does not hold. */
 const checks = [
   {
@@ -102,37 +96,20 @@ const checks = [
     },
   },
   {
-    title:
-      'backups and device transfers leave the secure store (the session) and the notification record behind',
+    title: 'nothing of the app travels in a cloud backup or a transfer to a new phone',
     run({ project, linked }) {
       const manifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
       const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
       if (!application) throw new Error('AndroidManifest.xml has no <application> element');
-      if (application.includes('android:allowBackup="false"')) return;
       const resourceDirs = [
         join(project, 'android/app/src/main'),
         ...linked.map((dir) => join(dir, 'src/main')),
       ];
-      // Backups stay on for the rest of the app: then both rule sets, Android 11's and Android 12's, must exclude
-      // the private files, Android 12's in cloud backups and device transfers alike.
-      const ruleSets = {
-        'android:fullBackupContent': ['full-backup-content'],
-        'android:dataExtractionRules': ['cloud-backup', 'device-transfer'],
-      };
-      for (const [attribute, sections] of Object.entries(ruleSets)) {
-        const file = new RegExp(`${attribute}="@xml/([^"]+)"`).exec(application)?.[1];
-        if (!file) throw new Error(`<application> has allowBackup on but no ${attribute}`);
-        const xml = resourceDirs.map((dir) => join(dir, 'res/xml', `${file}.xml`)).find(existsSync);
-        if (!xml) throw new Error(`${file}.xml is in neither the app's nor a linked module's resources`);
-        const rules = readFileSync(xml, 'utf8');
-        for (const section of sections) {
-          const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1];
-          if (body === undefined) throw new Error(`${file}.xml has no <${section}>`);
-          const kept = PRIVATE_PREFERENCES.filter((name) => !excludesPreferences(body, name));
-          if (kept.length > 0)
-            throw new Error(`${file}.xml's <${section}> does not exclude ${kept.join(', ')}`);
-        }
-      }
+      const problems = backupProblems(application, (name) => {
+        const xml = resourceDirs.map((dir) => join(dir, 'res/xml', `${name}.xml`)).find(existsSync);
+        return xml ? readFileSync(xml, 'utf8') : null;
+      });
+      if (problems.length > 0) throw new Error(problems.join('\n        '));
     },
   },
   {

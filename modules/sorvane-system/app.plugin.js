@@ -1,8 +1,10 @@
-// Config plugin of the native module: the permission behind its battery-exemption request, and the backup rules
-// (android/src/main/res/xml) that keep the secure store and the module's own preferences on the phone.
+// Config plugin of the native module: the permission behind its battery-exemption request, and backups off: no
+// Auto Backup, and rules (android/src/main/res/xml) that exclude every domain from cloud backups and from
+// transfers to a new phone, which Android 12 and later make whatever allowBackup says.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const BACKUP_RULES = {
+  'android:allowBackup': 'false',
   // Android 11 and earlier
   'android:fullBackupContent': '@xml/sorvane_backup_rules',
   // Android 12 and later

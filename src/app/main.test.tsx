@@ -3,6 +3,7 @@ import { Profiler, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { Root } from './main';
+import { WITHDRAW_WAIT_MS } from './useStartup';
 import { FakeHttp } from '../../test/fakes/http';
 import type { CannedAnswer } from '../../test/fakes/http';
 import { FakeLocalNotifications } from '../../test/fakes/notifications';
@@ -92,7 +93,8 @@ function current(): string {
 
 beforeEach(() => {
   start.mockClear();
-  withdraw.mockClear();
+  // A once-only answer a test left unused must not reach the next one.
+  withdraw.mockReset().mockImplementation(async () => undefined);
   for (const key of Object.keys(mockShown)) delete mockShown[key];
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
 });
@@ -421,6 +423,25 @@ describe('leaving the phone', () => {
     expect(current()).toBe('login');
     expect(w.notifications.calls).not.toContain('cancelAll');
     expect(withdraw).not.toHaveBeenCalled();
+  });
+
+  test('a withdrawal that hangs holds the sign-out 5 seconds at most', async () => {
+    const w = world({ cookie: 'sid=1', onboarded: true });
+    await home(w);
+    jest.useFakeTimers();
+    try {
+      withdraw.mockImplementationOnce(() => new Promise(() => undefined));
+      w.http.reply({ body: { ok: true } });
+      const leaving = (mockShown.home!.onSignOut as () => Promise<void>)();
+      await act(() => jest.advanceTimersByTimeAsync(WITHDRAW_WAIT_MS - 1));
+      expect(w.http.requests.some((r) => r.url.endsWith('/api/logout'))).toBe(false);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(w.http.requests.some((r) => r.url.endsWith('/api/logout'))).toBe(true);
+      await act(() => leaving);
+      expect(current()).toBe('login');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a 401 while the sign-out asked for runs starts no second one', async () => {

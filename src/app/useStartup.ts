@@ -56,6 +56,22 @@ async function keptAccount(): Promise<Account | null> {
   return record === null ? null : Account.fromJson(record);
 }
 
+/**
+ * How long the student's own sign-out waits for the server to drop this phone's push registration before it logs
+ * out anyway: on a weak signal the request could take the whole 20-second limit, and the log-out its own after it.
+ */
+export const WITHDRAW_WAIT_MS = 5_000;
+
+/** Waits for `work`, but no longer than `ms`; `work` goes on by itself after that. */
+async function atMost(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([work, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function baseUrl(): string {
   if ('error' in baseUrlCheck) throw new Error(baseUrlCheck.error);
   return baseUrlCheck.url;
@@ -101,7 +117,7 @@ export function useStartup(createApi?: () => ApiClient): Startup {
   const signOut = useCallback(async () => {
     leaving.current = true;
     try {
-      await Push.instance.withdraw(api);
+      await atMost(Push.instance.withdraw(api), WITHDRAW_WAIT_MS);
       await forget();
     } finally {
       leaving.current = false;

@@ -1,4 +1,4 @@
-// The hit cards in the browser: a pool of DOM cards that follow the view (cardPool.ts), each card's place known
+// The hit cards in the browser: a pool of DOM cards that follow the view (web/cardPool.ts), each card's place known
 // up front from its hit (listMetrics.ts). The pool draws in the scroll event itself, without React, so a fling
 // costs a few DOM writes per card that comes into view; React only hands it the list and how each card reads,
 // and the pool patches just the cards whose hit or reading changed.
@@ -7,11 +7,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePullToRefresh } from '@/ui/pullToRefresh';
 
-import { CardPool } from './cardPool';
-import { installCardStyles } from './hitCardDom';
 import { noMarks } from './listMetrics';
 import type { HitListProps } from './listMetrics';
 import { useCardLayout } from './useCardLayout';
+import { CardPool } from './web/cardPool';
+import { installCardStyles } from './web/hitCardDom';
 
 export const HitList = memo(function HitList({
   hits,

@@ -19,7 +19,7 @@ import { HitList } from './HitList';
 import { HitSheet } from './HitSheet';
 import { NextUpCard } from './NextUpCard';
 import { useHitsTab } from './useHitsTab';
-import { comingUp, groupByDay } from './weekAhead';
+import { groupByDay } from './weekAhead';
 import { WeekSheet } from './WeekSheet';
 
 export interface HitsTabProps {
@@ -53,7 +53,7 @@ export function HitsTab({
 }: HitsTabProps) {
   const tab = useHitsTab({ api, unreadCount, refreshSignal, owner });
   const [weekOpen, setWeekOpen] = useState(false);
-  const ahead = useMemo(() => comingUp(tab.hits, tab.now), [tab.hits, tab.now]);
+  const { ahead } = tab;
   const week = useMemo(() => (weekOpen ? groupByDay(ahead, tab.now) : []), [weekOpen, ahead, tab.now]);
   const { open } = tab;
   const openFromWeek = useCallback(

@@ -1,5 +1,5 @@
 // The two drawings of a hit card side by side: the phone's (HitCard.tsx, through Testing Library) and the
-// browser's DOM card (hitCardDom.ts, in jsdom) must show the same parts under the same test IDs, name them the
+// browser's DOM card (web/hitCardDom.ts, in jsdom) must show the same parts under the same test IDs, name them the
 // same to a screen reader, show the same texts in the same order, and stand as tall.
 import { render } from '@testing-library/react-native';
 import { JSDOM } from 'jsdom';
@@ -10,7 +10,7 @@ import { Hit } from '@/core/models';
 
 import { NO_MARKS, cardHeight, cardMarks } from './cardFace';
 import { HitCard } from './HitCard';
-import { DomHitCard, installCardStyles } from './hitCardDom';
+import { DomHitCard, installCardStyles } from './web/hitCardDom';
 import { hitJson } from '../../../../test/hits';
 
 /** What a reader of the card meets, in order: each part's test ID, each name given, each visible text. */

@@ -6,8 +6,8 @@ import { Hit } from '@/core/models';
 import { CardPool } from './cardPool';
 import type { PoolState } from './cardPool';
 import { installCardStyles } from './hitCardDom';
-import { cardOffsets } from './listMetrics';
-import { hitJson } from '../../../../test/hits';
+import { hitJson } from '../../../../../test/hits';
+import { cardOffsets } from '../listMetrics';
 
 const VIEW = 600;
 const WIDTH = 380;
@@ -111,7 +111,7 @@ test('draws the cards in the view and half a view beyond it, and a short list wh
   expect(shownCards(short)).toEqual(hitsOf(12).map((hit) => id(Number(hit.id))));
 });
 
-test('a scroll draws the new stretch a few cards a frame, nearest the middle first, and orders them once still', () => {
+test('a scroll draws the cards in the view at once, then the stretch ahead of the scroll before the one behind, and orders them once still', () => {
   jest.useFakeTimers();
   const frames = animationFrames();
   const element = scroller();
@@ -120,36 +120,50 @@ test('a scroll draws the new stretch a few cards a frame, nearest the middle fir
   const state = stateOf(hits);
   make(element, (y) => offsets.push(y)).show(state);
 
-  element.scrollTop = state.offsets[100]!;
+  const top = state.offsets[100]!;
+  element.scrollTop = top;
   element.dispatchEvent(new Event('scroll'));
-  expect(offsets).toEqual([state.offsets[100]]);
-  // The first frame after a still one draws one new card: the one in the middle of the view.
-  const below = () => shownCards(element).filter((card) => Number(card.slice('hit-card-'.length)) > 50);
-  const first = below();
-  expect(first).toHaveLength(1);
-  expect(Number(first[0]!.slice('hit-card-'.length))).toBeGreaterThan(100);
-  expect(Number(first[0]!.slice('hit-card-'.length))).toBeLessThan(106);
+  expect(offsets).toEqual([top]);
+  const number = (card: string) => Number(card.slice('hit-card-'.length));
+  const starts = (card: string) => state.offsets[number(card) - 1]!;
+  const ends = (card: string) => state.offsets[number(card)]!;
+  const far = () => shownCards(element).filter((card) => number(card) > 50);
+  const inView = (card: string) => ends(card) > top && starts(card) < top + VIEW;
+  // The frame that scrolled shows every card in the view, whatever its pace, and one card more: the first a
+  // still list's frame may draw, ahead of the scroll.
+  const first = far();
+  const viewCards = hits.map((hit) => id(Number(hit.id))).filter(inView);
+  expect(viewCards.length).toBeGreaterThanOrEqual(4);
+  expect(first.filter(inView).sort()).toEqual([...viewCards].sort());
+  expect(first.filter((card) => !inView(card)).map((card) => starts(card) >= top + VIEW)).toEqual([true]);
 
-  // That frame scrolled, so it has drawn its share; once the list is still, the frames after it draw four cards
-  // each, not at a scroll's pace, until the stretch is drawn. The cards far above go.
-  const drawnBy = Array.from({ length: 5 }, () => {
-    frames.next();
-    return below().length;
-  });
-  expect(drawnBy).toEqual([1, 5, 9, 10, 10]);
+  // Once still, the frames after it draw four cards each, not at a scroll's pace: the stretch below the view,
+  // where the scroll was going, is drawn before the one above it. The cards far above go.
+  // The frame that scrolled has drawn its share; the one after it draws four more.
+  frames.next();
+  frames.next();
+  const ahead = far().filter((card) => starts(card) >= top + VIEW);
+  const behind = far().filter((card) => ends(card) <= top);
+  const aheadRange = hits
+    .map((hit) => id(Number(hit.id)))
+    .filter((card) => starts(card) >= top + VIEW && starts(card) <= top + 1.5 * VIEW);
+  expect(aheadRange.length).toBeGreaterThan(0);
+  expect(ahead.sort()).toEqual(aheadRange.sort());
+  expect(behind.length).toBe(1 + 4 - ahead.length);
+  frames.next();
+  frames.next();
   const drawn = shownCards(element);
   expect(drawn).not.toContain(id(1));
-  expect(drawn).toContain(id(101));
-  expect(drawn).toContain(id(104));
+  expect(drawn).toContain(id(99));
 
   // Once the list has been still, the document holds the cards in the list's order.
   jest.advanceTimersByTime(200);
-  const numbers = shownCards(element).map((card) => Number(card.slice('hit-card-'.length)));
+  const numbers = shownCards(element).map(number);
   expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
   expect(numbers[numbers.length - 1]! - numbers[0]!).toBe(numbers.length - 1);
 });
 
-test('frames that miss the pace draw a card every other frame, and frames that keep it draw more', () => {
+test('beyond the view, frames that miss the pace draw a card every other frame, and frames that keep it draw more', () => {
   jest.useFakeTimers();
   // Only the scroll events draw here: the frames in between never run.
   animationFrames();
@@ -166,7 +180,13 @@ test('frames that miss the pace draw a card every other frame, and frames that k
       element.scrollTop = state.offsets[indexNear(state.offsets, at)]!;
       element.dispatchEvent(new Event('scroll'));
       const now = new Set(shownCards(element));
-      const fresh = [...now].filter((card) => !shown.has(card)).length;
+      // The cards in the view are drawn on every frame; the pace counts those beyond it.
+      const top = element.scrollTop;
+      const beyond = (card: string) => {
+        const n = Number(card.slice('hit-card-'.length));
+        return state.offsets[n]! <= top || state.offsets[n - 1]! >= top + VIEW;
+      };
+      const fresh = [...now].filter((card) => !shown.has(card) && beyond(card)).length;
       shown = now;
       return fresh;
     });

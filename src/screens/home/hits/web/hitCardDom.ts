@@ -6,8 +6,8 @@
 import type { Hit } from '@/core/models';
 import { ICON_FAMILY, glyphs } from '@/ui/iconGlyphs';
 
-import { CARD_STYLES, ICONS, NO_MARKS, cardFace } from './cardFace';
-import type { CardMarks, Place } from './cardFace';
+import { CARD_STYLES, ICONS, NO_MARKS, cardFace } from '../cardFace';
+import type { CardMarks, Place } from '../cardFace';
 
 /** React Native style props that take a number without a unit. */
 const UNITLESS = new Set(['flexGrow', 'flexShrink', 'zIndex', 'opacity']);

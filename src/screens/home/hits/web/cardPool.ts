@@ -1,14 +1,16 @@
 // The browser's hit list underneath: a scrolling element, a content box as tall as every card's place says, and
 // a small pool of DOM cards (hitCardDom.ts) that follow the view. A card that scrolls out of the drawn range
-// takes a hit coming into it, in the scroll event itself, so a frame is drawn with the cards it has room for;
-// how many that is follows how the last frames kept to the display's pace. Once the list is still, the cards are
+// takes a hit coming into it, in the scroll event itself: every card the view shows, so no frame shows a hole,
+// and of the cards beyond it, ahead of the scroll first, as many as the last frames' pace leaves room for. A DOM
+// card costs so little to patch that even four times slower than a desktop a frame holds the few cards a fast
+// fling brings into view (the list bench measures it). Once the list is still, the cards are
 // put in the list's order in the document, so Tab and a screen reader go from card to card as they appear; the
 // card that holds the focus keeps its hit.
 import type { Hit } from '@/core/models';
 
-import type { CardMarks } from './cardFace';
+import type { CardMarks } from '../cardFace';
 import { DomHitCard } from './hitCardDom';
-import { BOTTOM, SIDE } from './listMetrics';
+import { BOTTOM, SIDE } from '../listMetrics';
 
 /** What the pool draws: the hits, where each starts (one entry more than hits), and how each card reads. */
 export interface PoolState {
@@ -43,11 +45,10 @@ const AHEAD = 0.5;
 /** A list of this many hits or fewer is drawn whole, wherever it is scrolled to. */
 const WHOLE_UP_TO = 20;
 /**
- * How many new cards a frame draws during a scroll, at most: one more after frames that kept to the display's
- * pace, one fewer after one that did not, between one every other frame and `MOST_PER_FRAME`. A fast machine
- * fills the view as it scrolls; a slow one keeps scrolling smoothly and fills the view a few frames later. On a
- * slow phone a frame that draws a card only just keeps to the pace, so there a card every other frame is what
- * keeps the scroll smooth.
+ * How many new cards beyond the view a frame draws during a scroll, at most: one more after frames that kept to
+ * the display's pace, one fewer after one that did not, between one every other frame and `MOST_PER_FRAME`. A
+ * fast machine draws well ahead of the view as it scrolls; a slow one keeps scrolling smoothly and draws ahead a
+ * few frames later.
  */
 const MOST_PER_FRAME = 4;
 const LEAST_PER_FRAME = 0.5;
@@ -95,6 +96,8 @@ export class CardPool {
   private perFrame = 1;
   private onPace = 0;
   private lastFrame = 0;
+  /** The offset the cards were last placed for: which way the list scrolls. */
+  private lastTop = 0;
   /** The part of a card that frames at less than one card each have put by. */
   private owed = 0;
   private ordering: ReturnType<typeof setTimeout> | undefined;
@@ -174,8 +177,8 @@ export class CardPool {
   };
 
   /**
-   * Gives the drawn range its cards, and draws them: all of them, or during a scroll at most `budget` new ones,
-   * nearest the middle of the view first, and the rest in the frames after.
+   * Gives the drawn range its cards, and draws them: all of them, or during a scroll those in the view and at most
+   * `budget` new ones beyond it, ahead of the scroll first, and the rest in the frames after.
    */
   private place(top = this.scroller.scrollTop, budget = Infinity): void {
     const state = this.state;
@@ -211,12 +214,15 @@ export class CardPool {
       else free.push(slot);
     }
     const middle = top + this.viewHeight / 2;
-    const needed = [...wanted].sort(
-      (a, b) => Math.abs(offsets[a]! - middle) - Math.abs(offsets[b]! - middle),
-    );
+    const needed = [...wanted].sort(this.drawFirst(offsets, top));
+    this.lastTop = top;
     // Hidden slots first, then the farthest from the view.
     free.sort(takeFirst(middle));
-    const taking = Math.min(needed.length, budget);
+    // The cards the view shows are drawn whatever the budget, so no frame shows a hole; the budget paces those
+    // drawn ahead of the view.
+    const bottom = top + this.viewHeight;
+    const inView = needed.filter((i) => offsets[i + 1]! > top && offsets[i]! < bottom).length;
+    const taking = Math.min(needed.length, inView + budget);
     for (let k = 0; k < taking; k++) {
       const slot = free.shift() ?? this.newSlot();
       slot.index = needed[k]!;
@@ -251,6 +257,25 @@ export class CardPool {
     // A scroll leaves the order for when the list is still; any other draw puts the cards in order at once.
     if (taking > 0 && budget === Infinity) this.order();
     else if (taking > 0) this.orderSoon();
+  }
+
+  /**
+   * The order new cards are drawn in: those in the view first, nearest its middle first; then those ahead of the
+   * scroll, which the next frames bring into view; those it has left behind last. A still list draws outwards
+   * from the middle.
+   */
+  private drawFirst(offsets: readonly number[], top: number): (a: number, b: number) => number {
+    const view = this.viewHeight;
+    const middle = top + view / 2;
+    const direction = Math.sign(top - this.lastTop);
+    const rank = (index: number) => {
+      const start = offsets[index]!;
+      const distance = Math.abs(start - middle);
+      if (distance <= view / 2 || direction === 0) return distance;
+      const ahead = (start - middle) * direction > 0;
+      return (ahead ? view : 3 * view) + distance;
+    };
+    return (a, b) => rank(a) - rank(b);
   }
 
   /** This frame's share of new cards, after how long the last one took. */

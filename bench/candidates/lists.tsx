@@ -1,0 +1,108 @@
+// The hit lists the bench compares, each drawing the React card (HitCard.tsx) at the places the list's measures
+// give (listMetrics.ts): React Native's FlatList as the phone draws it today, Legend List and FlashList. The
+// browser's pool (HitList.web.tsx) is the fourth.
+import { LegendList } from '@legendapp/list/react-native';
+import { FlashList } from '@shopify/flash-list';
+import { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import type { Hit } from '@/core/models';
+import { HitCard } from '@/screens/home/hits/HitCard';
+import { BOTTOM, GAP, SIDE } from '@/screens/home/hits/listMetrics';
+import type { HitListProps } from '@/screens/home/hits/listMetrics';
+import { useCardLayout } from '@/screens/home/hits/useCardLayout';
+
+const keyOf = (hit: Hit) => hit.id;
+
+/** The card with the gap below it, as every list's cell holds it. */
+function useRenderCard({ isUnread, armedOf, onTap }: HitListProps, fontScale: number, width: number) {
+  return useCallback(
+    ({ item }: { item: Hit }) => (
+      <View style={styles.item}>
+        <HitCard
+          hit={item}
+          unread={isUnread(item)}
+          armed={armedOf(item)}
+          onTap={onTap}
+          fontScale={fontScale}
+          width={width}
+        />
+      </View>
+    ),
+    [isUnread, armedOf, onTap, fontScale, width],
+  );
+}
+
+export const FlatHitList = memo(function FlatHitList(props: HitListProps) {
+  const { fontScale, width, offsets } = useCardLayout(props.hits, props.armedOf);
+  const renderItem = useRenderCard(props, fontScale, width);
+  const getItemLayout = useCallback(
+    (_: ArrayLike<Hit> | null | undefined, index: number) => ({
+      index,
+      offset: offsets[index]!,
+      length: offsets[index + 1]! - offsets[index]!,
+    }),
+    [offsets],
+  );
+  return (
+    <FlatList
+      data={props.hits}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      initialNumToRender={8}
+      maxToRenderPerBatch={2}
+      updateCellsBatchingPeriod={16}
+      windowSize={5}
+      removeClippedSubviews
+      style={styles.frame}
+      contentContainerStyle={styles.list}
+      testID="hits-list"
+    />
+  );
+});
+
+export const LegendHitList = memo(function LegendHitList(props: HitListProps) {
+  const { fontScale, width, offsets } = useCardLayout(props.hits, props.armedOf);
+  const renderItem = useRenderCard(props, fontScale, width);
+  const sizeOf = useCallback((_: Hit, index: number) => offsets[index + 1]! - offsets[index]!, [offsets]);
+  return (
+    <LegendList
+      data={props.hits}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getFixedItemSize={sizeOf}
+      extraData={renderItem}
+      recycleItems
+      style={styles.frame}
+      contentContainerStyle={styles.list}
+      {...LEGEND_TEST_ID}
+    />
+  );
+});
+
+/** Legend List draws plain DOM elements on the web and hands them its props as they are: a test ID as the DOM's. */
+const LEGEND_TEST_ID: Record<string, string> = { 'data-testid': 'hits-list' };
+
+export const FlashHitList = memo(function FlashHitList(props: HitListProps) {
+  const { fontScale, width } = useCardLayout(props.hits, props.armedOf);
+  const renderItem = useRenderCard(props, fontScale, width);
+  return (
+    <FlashList
+      data={props.hits}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      extraData={renderItem}
+      style={styles.frame}
+      contentContainerStyle={styles.list}
+      testID="hits-list"
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  // Sides spelled out: Legend List's web elements take the style as CSS, which has no horizontal padding.
+  list: { paddingLeft: SIDE, paddingRight: SIDE, paddingBottom: BOTTOM },
+  item: { paddingBottom: GAP },
+});
