@@ -6,6 +6,7 @@ import { ApiException } from '@/core/api';
 import type { ApiClient } from '@/core/api';
 import { R } from '@/core/theme';
 import { FilledButton, TextButton } from '@/ui/buttons';
+import { headingProps } from '@/ui/heading';
 import { TextField } from '@/ui/TextField';
 import { useIsMounted } from '@/ui/useIsMounted';
 
@@ -113,7 +114,7 @@ export function VerifyScreen({ api, email, onVerified, onSignOut }: VerifyScreen
 
   return (
     <AccountPage gap={12}>
-      <Text style={[R.heading, shared.centred]} role="heading">
+      <Text style={[R.heading, shared.centred]} {...headingProps(1)}>
         Check your email
       </Text>
       <Text

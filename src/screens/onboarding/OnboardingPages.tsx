@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { R, font } from '@/core/theme';
 import { OutlinedButton } from '@/ui/buttons';
+import { headingProps } from '@/ui/heading';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/Icon';
 import { OFFSTAGE } from '@/ui/offstage';
@@ -40,7 +41,7 @@ function Shell({
       <View style={styles.badge}>
         <Icon name={icon} size={34} color={R.amber} />
       </View>
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} {...headingProps(2)}>
         {title}
       </Text>
       <Text style={styles.body}>{body}</Text>

@@ -20,13 +20,9 @@ export const PermissionRow = memo(function PermissionRow({
   const on = value === true;
   const word = on ? 'on' : 'off';
   return (
-    <Pressable
-      role="button"
-      aria-label={`${label}: ${word}`}
-      onPress={onPress}
-      style={styles.row}
-      testID={testID}
-    >
+    // Named by what it shows ("Notifications on"), so that the name a reader or voice control hears is the text
+    // on screen.
+    <Pressable role="button" onPress={onPress} style={styles.row} testID={testID}>
       <Icon
         name={on ? 'check-circle' : 'alert-circle-outline'}
         size={20}

@@ -14,7 +14,7 @@ import { Icon } from '@/ui/Icon';
 import { LiveRegion } from '@/ui/LiveRegion';
 import { Page } from '@/ui/Page';
 import { TextField } from '@/ui/TextField';
-import { touchSlop } from '@/ui/touchTarget';
+import { fixedTouchTarget } from '@/ui/touchTarget';
 
 import { avatarLetter } from './avatarLetter';
 import { EmailDialog } from './EmailDialog';
@@ -204,10 +204,11 @@ const IdRow = memo(function IdRow({
         role="button"
         aria-label={`Remove ${entry.text}`}
         onPress={() => void onRemove(entry.normalizedId)}
-        hitSlop={CLOSE_SLOP}
+        hitSlop={CLOSE_TOUCH.hitSlop}
         style={styles.close}
         testID={`${testID}-remove`}
       >
+        {CLOSE_TOUCH.area}
         <Icon name="close" size={16} color={R.muted} />
       </Pressable>
     </View>
@@ -216,7 +217,7 @@ const IdRow = memo(function IdRow({
 
 const CLOSE_SIZE = 28;
 /** The 28 dp cross answers touches over 48 by 48 dp. */
-const CLOSE_SLOP = touchSlop(CLOSE_SIZE, CLOSE_SIZE);
+const CLOSE_TOUCH = fixedTouchTarget(CLOSE_SIZE, CLOSE_SIZE);
 
 /** The one dialog the tab may have open: its fields start from the question and go back through `answer`. */
 function ProfileDialogs({
