@@ -120,6 +120,7 @@ function payloadOf(response: Notifications.NotificationResponse): string | null 
   return typeof payload === 'string' ? payload : null;
 }
 
+// Stays whole: the port's methods, one short mapping each onto expo-notifications.
 export const createLocalNotifications: LocalNotificationsFactory = () => {
   let taps: { remove(): void } | null = null;
   return {

@@ -38,6 +38,7 @@ export interface Onboarding {
 
 const NOTHING_GRANTED: PermissionSnapshot = { battery: false, exact: false, notifications: false };
 
+// Stays whole: the three permission requests, their reading again and the finish share the one snapshot.
 export function useOnboarding(onDone: () => void | Promise<void>): Onboarding {
   const isMounted = useIsMounted();
   const [flags, setFlags] = useState<PermissionSnapshot>(NOTHING_GRANTED);

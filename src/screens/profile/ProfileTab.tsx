@@ -26,7 +26,7 @@ import { RemoveIdDialog } from './RemoveIdDialog';
 import { SignOutButton } from './SignOutButton';
 import { TestReminderRow } from './TestReminderRow';
 import { useProfile } from './useProfile';
-import type { ProfileQuestion, ProfileAnswer } from './useProfile';
+import type { Profile, ProfileQuestion, ProfileAnswer } from './useProfile';
 
 export interface ProfileTabProps {
   api: ApiClient;
@@ -49,43 +49,12 @@ export function ProfileTab({
   focusIdRequest = 0,
 }: ProfileTabProps) {
   const profile = useProfile({ api, me: shellRecord, onRecord });
-  const idField = useRef<TextInputInstance>(null);
-  useEffect(() => {
-    if (focusIdRequest > 0) idField.current?.focus();
-  }, [focusIdRequest]);
   const { me } = profile;
-  const identity = identityLine(me);
 
   return (
     <Page>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" testID="profile">
-        <View style={[R.card(), styles.account]}>
-          <View style={styles.avatar}>
-            <Text style={styles.avatarLetter} testID="profile-avatar">
-              {avatarLetter(me.email)}
-            </Text>
-          </View>
-          <View style={styles.who}>
-            <Text style={R.strong} testID="profile-email">
-              {me.email}
-            </Text>
-            {identity !== '' && (
-              <Text style={R.meta} testID="profile-identity">
-                {identity}
-              </Text>
-            )}
-          </View>
-          <View style={styles.accountButtons}>
-            <TextButton
-              label="Edit"
-              name="Edit profile"
-              compact
-              onPress={() => void profile.editProfile()}
-              testID="profile-edit"
-            />
-            <SignOutButton onSignOut={onSignOut} />
-          </View>
-        </View>
+        <AccountCard me={me} onEdit={() => void profile.editProfile()} onSignOut={onSignOut} />
 
         <Section title="Login email" />
         <View style={[R.card(), styles.loginEmail]}>
@@ -105,40 +74,7 @@ export function ProfileTab({
         </View>
 
         <Section title="Your register IDs" />
-        <View style={[R.card(), styles.ids]}>
-          {me.ids.map((entry, index) => (
-            <IdRow
-              key={`${index}:${entry.normalizedId}`}
-              entry={entry}
-              onRemove={profile.removeId}
-              testID={`id-row-${index}`}
-            />
-          ))}
-          <View style={styles.addRow}>
-            <TextField
-              ref={idField}
-              hint="Add NEO ID or register number"
-              hintFontSize={R.meta.fontSize}
-              value={profile.idInput}
-              onChangeText={profile.setIdInput}
-              autoCapitalize="characters"
-              autoCorrect={false}
-              returnKeyType="done"
-              onSubmitEditing={() => void profile.addId()}
-              style={styles.grow}
-              testID="id-input"
-            />
-            <FilledButton
-              label="Add"
-              name="Add register ID"
-              icon="plus"
-              disabled={profile.busy}
-              onPress={() => void profile.addId()}
-              testID="id-add"
-              style={styles.addButton}
-            />
-          </View>
-        </View>
+        <RegisterIds profile={profile} focusIdRequest={focusIdRequest} />
 
         <LiveRegion testID="profile-message-region">
           {profile.message !== null && (
@@ -181,6 +117,78 @@ export function ProfileTab({
       </ScrollView>
       <ProfileDialogs question={profile.question} answer={profile.answer} />
     </Page>
+  );
+}
+
+/** The account card: the avatar, the whole e-mail and the identity line, "Edit" and sign-out. */
+function AccountCard({ me, onEdit, onSignOut }: { me: Account; onEdit: () => void; onSignOut: () => void }) {
+  const identity = identityLine(me);
+  return (
+    <View style={[R.card(), styles.account]}>
+      <View style={styles.avatar}>
+        <Text style={styles.avatarLetter} testID="profile-avatar">
+          {avatarLetter(me.email)}
+        </Text>
+      </View>
+      <View style={styles.who}>
+        <Text style={R.strong} testID="profile-email">
+          {me.email}
+        </Text>
+        {identity !== '' && (
+          <Text style={R.meta} testID="profile-identity">
+            {identity}
+          </Text>
+        )}
+      </View>
+      <View style={styles.accountButtons}>
+        <TextButton label="Edit" name="Edit profile" compact onPress={onEdit} testID="profile-edit" />
+        <SignOutButton onSignOut={onSignOut} />
+      </View>
+    </View>
+  );
+}
+
+/** The register IDs with their remove buttons, and the add row; each rise of `focusIdRequest` focuses it. */
+function RegisterIds({ profile, focusIdRequest }: { profile: Profile; focusIdRequest: number }) {
+  const idField = useRef<TextInputInstance>(null);
+  useEffect(() => {
+    if (focusIdRequest > 0) idField.current?.focus();
+  }, [focusIdRequest]);
+  return (
+    <View style={[R.card(), styles.ids]}>
+      {profile.me.ids.map((entry, index) => (
+        <IdRow
+          key={`${index}:${entry.normalizedId}`}
+          entry={entry}
+          onRemove={profile.removeId}
+          testID={`id-row-${index}`}
+        />
+      ))}
+      <View style={styles.addRow}>
+        <TextField
+          ref={idField}
+          hint="Add NEO ID or register number"
+          hintFontSize={R.meta.fontSize}
+          value={profile.idInput}
+          onChangeText={profile.setIdInput}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={() => void profile.addId()}
+          style={styles.grow}
+          testID="id-input"
+        />
+        <FilledButton
+          label="Add"
+          name="Add register ID"
+          icon="plus"
+          disabled={profile.busy}
+          onPress={() => void profile.addId()}
+          testID="id-add"
+          style={styles.addButton}
+        />
+      </View>
+    </View>
   );
 }
 

@@ -94,25 +94,10 @@ export interface ProfileArgs {
   onRecord?: (account: Account) => void;
 }
 
-export function useProfile({ api, me: shellRecord, onRecord }: ProfileArgs): Profile {
+/** The three permission states the rows show, read when the tab is made and again after each row's action. */
+function usePermissionRows() {
   const mounted = useIsMounted();
-  // The shell's record is only the starting point; every fresh record goes back to the shell through onRecord.
-  const [me, setMe] = useState(shellRecord);
-  const [idInput, setIdInput] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
   const [perms, setPerms] = useState<PermissionSnapshot | null>(null);
-  const { question, ask, answer } = useDialogForm<ProfileQuestion, ProfileAnswer>();
-
-  /** A failure is the caller's to report. A tab that is gone asks nothing. */
-  const refreshMe = useCallback(async () => {
-    if (!mounted()) return;
-    const account = await api.me();
-    if (!mounted()) return;
-    setMe(account);
-    onRecord?.(account);
-  }, [api, mounted, onRecord]);
-
   const storePerms = useCallback(
     (snapshot: PermissionSnapshot) => {
       if (mounted()) setPerms(snapshot);
@@ -126,6 +111,49 @@ export function useProfile({ api, me: shellRecord, onRecord }: ProfileArgs): Pro
     // Read once when the tab is made; afterwards only after a permission row's action.
     void Perms.snapshot().then(storePerms, () => undefined);
   }, [storePerms]);
+
+  const [notificationHelp, setNotificationHelp] = useState<string | null>(null);
+  const runPermission = useCallback(
+    async (action: PermissionAction) => {
+      try {
+        const unreachable =
+          action === 'requestNotifications' &&
+          !NOTIFICATION_SETTINGS_REACHABLE &&
+          (await Perms.notificationsBlocked());
+        if (unreachable) {
+          if (mounted()) setNotificationHelp(NOTIFICATIONS_BLOCKED_HELP);
+        } else {
+          await Perms[action]();
+        }
+      } catch {
+        // A request that could not be shown still leaves the states worth reading again.
+      }
+      if (mounted()) await loadPerms();
+    },
+    [loadPerms, mounted],
+  );
+  return { perms, runPermission, notificationHelp };
+}
+
+// The account's changes (register IDs, e-mail, profile) stay in one hook: they share the tab's record, the one
+// outcome line and the one dialog, and each ends by reading the record again.
+export function useProfile({ api, me: shellRecord, onRecord }: ProfileArgs): Profile {
+  const mounted = useIsMounted();
+  // The shell's record is only the starting point; every fresh record goes back to the shell through onRecord.
+  const [me, setMe] = useState(shellRecord);
+  const [idInput, setIdInput] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const { question, ask, answer } = useDialogForm<ProfileQuestion, ProfileAnswer>();
+
+  /** A failure is the caller's to report. A tab that is gone asks nothing. */
+  const refreshMe = useCallback(async () => {
+    if (!mounted()) return;
+    const account = await api.me();
+    if (!mounted()) return;
+    setMe(account);
+    onRecord?.(account);
+  }, [api, mounted, onRecord]);
 
   const addId = useCallback(async () => {
     const text = idInput.trim();
@@ -196,26 +224,7 @@ export function useProfile({ api, me: shellRecord, onRecord }: ProfileArgs): Pro
     }
   }, [api, ask, me, mounted, refreshMe]);
 
-  const [notificationHelp, setNotificationHelp] = useState<string | null>(null);
-  const runPermission = useCallback(
-    async (action: PermissionAction) => {
-      try {
-        const unreachable =
-          action === 'requestNotifications' &&
-          !NOTIFICATION_SETTINGS_REACHABLE &&
-          (await Perms.notificationsBlocked());
-        if (unreachable) {
-          if (mounted()) setNotificationHelp(NOTIFICATIONS_BLOCKED_HELP);
-        } else {
-          await Perms[action]();
-        }
-      } catch {
-        // A request that could not be shown still leaves the states worth reading again.
-      }
-      if (mounted()) await loadPerms();
-    },
-    [loadPerms, mounted],
-  );
+  const { perms, runPermission, notificationHelp } = usePermissionRows();
 
   return {
     me,
