@@ -3,8 +3,10 @@
 // accessibility tree names each card once and holds no icon glyphs; the walkthrough keeps Tab on its shown page.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
+import { R } from '../src/core/theme';
 import { logIn, shot, startWorld } from './harness';
 import type { World } from './harness';
 
@@ -125,7 +127,9 @@ test('the signed-in screens by keyboard and in the accessibility tree, at 360 dp
   assertControls(hits);
   assert.ok(names(hits).includes('button Mark all read'));
   assert.ok(
-    names(hits).some((name) => /^button Orchid Fintech .*, unread, reminders T-90 · T-30$/.test(name)),
+    names(hits).some((name) =>
+      /^button Orchid Fintech [^,]*, T-90 · T-30, .*, unread, reminders armed$/.test(name),
+    ),
   );
   assert.deepEqual(names(hits).slice(-3), ['tab Hits', 'tab Feed', 'tab Profile']);
   const hitsTree = await page.locator('body').ariaSnapshot();
@@ -304,4 +308,113 @@ test('in the browser a small control answers taps over 48 × 48 px, as on the ph
   await tapBeside(remove, 'right', 8);
   await page.getByRole('dialog', { name: /^Remove / }).waitFor();
   await page.context().close();
+});
+
+/** The spec's muted ink as the browser reports a computed colour. */
+const MUTED = (() => {
+  const hex = R.muted.slice(1, 7);
+  const [r, g, b] = [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+})();
+
+/** What axe-core reports on the page as it stands, serious and moderate (and critical) only, one line a node. */
+async function audit(page: Page, state: string): Promise<string[]> {
+  // Sheets and dialogs slide or fade in first; their frame reads as a dialog once they are up.
+  await page.waitForTimeout(400);
+  await page.evaluate(axe.source);
+  const found = await page.evaluate(async () => {
+    const run = (window as unknown as { axe: typeof axe }).axe.run;
+    const result = await run(document, { resultTypes: ['violations'] });
+    return result.violations.flatMap((rule) =>
+      rule.nodes.map((node) => {
+        const selector = String(node.target[0] ?? '');
+        const element = selector === '' ? null : document.querySelector(selector);
+        return {
+          rule: rule.id,
+          impact: rule.impact ?? '',
+          target: node.target.join(' '),
+          // The colour the text is drawn in, before any opacity (the walkthrough's fine print is dimmed).
+          colour: element === null ? '' : getComputedStyle(element).color,
+        };
+      }),
+    );
+  });
+  return (
+    found
+      .filter((node) => node.impact !== 'minor')
+      // The spec's muted ink at 12 px is 3.5 to 4.2:1 on its surfaces; the README lists where it stands.
+      .filter((node) => !(node.rule === 'color-contrast' && node.colour === MUTED))
+      .map((node) => `${state}: ${node.impact} ${node.rule} at ${node.target}`)
+  );
+}
+
+test("axe-core finds nothing serious or moderate on any screen but the spec's muted ink", async () => {
+  const found: string[] = [];
+  const page = await phone(false);
+  await page.goto(world.url);
+  await page.getByTestId('login-submit').waitFor();
+  found.push(...(await audit(page, 'log-in')));
+  await page.getByTestId('login-switch').click();
+  await page.getByTestId('login-name').waitFor();
+  found.push(...(await audit(page, 'create account')));
+
+  await logIn(page, world.url, 'new@college.test');
+  await page.getByTestId('verify-code').waitFor();
+  found.push(...(await audit(page, 'verification')));
+  await page.getByTestId('verify-signout').click();
+  await page.getByTestId('login-submit').waitFor();
+
+  await logIn(page, world.url, 'student@college.test');
+  for (let shown = 0; shown < 4; shown++) {
+    await page.locator(`[data-testid="onboarding-dot-${shown}"][aria-selected="true"]`).waitFor();
+    found.push(...(await audit(page, `walkthrough page ${shown + 1}`)));
+    const button = page.getByRole('button', { name: shown < 3 ? 'Next' : 'Done', exact: true });
+    await button.and(page.locator(':not([aria-disabled="true"])')).click();
+  }
+
+  await page.getByTestId('next-up-all').waitFor();
+  found.push(...(await audit(page, 'Hits')));
+  await page.getByTestId('hits-tab').locator('[data-testid^="hit-card-"][role="button"]').first().click();
+  await page.getByTestId('hit-sheet').waitFor();
+  found.push(...(await audit(page, "a hit's sheet")));
+  await page.keyboard.press('Escape');
+  await page.getByTestId('hit-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('next-up-all').click();
+  await page.getByTestId('week-sheet').waitFor();
+  found.push(...(await audit(page, 'the week sheet')));
+  await page.keyboard.press('Escape');
+  await page.getByTestId('week-sheet').waitFor({ state: 'detached' });
+
+  await page.getByRole('tab', { name: 'Feed' }).click();
+  await page.getByTestId('mail-card').first().waitFor();
+  found.push(...(await audit(page, 'Feed')));
+  await page.getByTestId('feed-search').fill('orchid');
+  found.push(...(await audit(page, 'Feed with a search')));
+
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByTestId('profile-email').waitFor();
+  found.push(...(await audit(page, 'Profile')));
+  const dialogs: [string, string][] = [
+    ['profile-edit', 'the profile dialog'],
+    ['profile-change-email', 'the login e-mail dialog'],
+    ['id-row-0-remove', 'the removal dialog'],
+    ['sign-out', 'the sign-out dialog'],
+  ];
+  for (const [opener, state] of dialogs) {
+    await page.getByTestId(opener).click();
+    await page.getByRole('dialog').waitFor();
+    found.push(...(await audit(page, state)));
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+  }
+  await page.context().close();
+
+  const admin = await phone(true);
+  await logIn(admin, world.url, 'admin@college.test');
+  await admin.getByRole('tab', { name: 'Admin' }).click();
+  await admin.getByText('Registered accounts').waitFor();
+  found.push(...(await audit(admin, 'Admin')));
+  await admin.context().close();
+
+  assert.deepEqual(found, []);
 });

@@ -22,7 +22,7 @@ describe('what a screen reader says for a card', () => {
       {},
       true,
       [90, 30],
-      'Company 7, 12-03-2025 (10:30 AM), SJT 301, Shortlist 7, unread, reminders T-90 · T-30',
+      'Company 7, T-90 · T-30, 12-03-2025 (10:30 AM), SJT 301, Shortlist 7, unread, reminders armed',
     ],
     ['read, no reminders', {}, false, [], 'Company 7, 12-03-2025 (10:30 AM), SJT 301, Shortlist 7'],
     ['no company, no slot, no subject', { company: '', slot: '', subject: '' }, false, [], 'Shortlist'],

@@ -47,7 +47,10 @@ function webReading(element: Element, reading: Reading = { testIds: [], labels: 
   const label = element.getAttribute('aria-label');
   if (testId !== null) reading.testIds.push(testId);
   if (label !== null) reading.labels.push(label);
-  const texts = Array.from(element.childNodes).filter((node) => node.nodeType === node.TEXT_NODE);
+  // The blanks between boxes (which a flex box draws nothing for) are not texts the card shows.
+  const texts = Array.from(element.childNodes).filter(
+    (node) => node.nodeType === node.TEXT_NODE && node.textContent?.trim() !== '',
+  );
   if (texts.length > 0) reading.texts.push(texts.map((node) => node.textContent).join(''));
   for (const child of Array.from(element.children)) webReading(child, reading);
   return reading;

@@ -146,7 +146,11 @@ export function cardTestIds(id: string) {
   };
 }
 
-/** What a screen reader says for the card: company, date, venue, subject, unread, changed, reminders, clash. */
+/**
+ * What a screen reader says for the card: first what the card shows, in the order it shows it (company, the
+ * "Changed" mark, the bell's leads, date, venue, subject, clash), so that the name holds the words on screen as
+ * voice control hears them; then what only the look says ("unread", that the leads are reminders armed).
+ */
 export function hitCardLabel(
   hit: Pick<Hit, 'company' | 'dateLine' | 'venueLine' | 'subject'>,
   unread: boolean,
@@ -155,13 +159,14 @@ export function hitCardLabel(
 ): string {
   return [
     hit.company || NO_COMPANY,
+    marks.changed ? CHANGED_TEXT : '',
+    leadsText(leads),
     hit.dateLine,
     hit.venueLine,
     hit.subject,
-    unread ? 'unread' : '',
-    marks.changed ? 'changed' : '',
-    leads.length > 0 ? `reminders ${leadsText(leads)}` : '',
     marks.clash ?? '',
+    unread ? 'unread' : '',
+    leads.length > 0 ? 'reminders armed' : '',
   ]
     .filter((part) => part !== '')
     .join(', ');

@@ -246,7 +246,7 @@ test.each<[string, JsonObject, readonly number[], string[], string[], string]>([
     [90, 30],
     ['-pill', '-date', '-armed', '-below'],
     [],
-    'Company 1, 12-03-2025 (10:30 AM), SJT 301, Shortlist 1, reminders T-90 · T-30',
+    'Company 1, T-90 · T-30, 12-03-2025 (10:30 AM), SJT 301, Shortlist 1, reminders armed',
   ],
 ])('a card shows only the parts its hit has: %s', (_name, fields, leads, present, absent, label) => {
   const element = scroller();

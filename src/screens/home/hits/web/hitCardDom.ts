@@ -87,7 +87,11 @@ class Part {
   constructor(classes: string, parent?: Part, tag = 'div') {
     this.node = document.createElement(tag);
     this.node.className = classes;
-    parent?.node.appendChild(this.node);
+    if (parent === undefined) return;
+    // A blank between siblings: the flex boxes draw none, but the card's text then reads as separate words
+    // ("Lumen Health 31-12-2026"), as the name that holds it does.
+    if (parent.node.lastChild !== null) parent.node.append(' ');
+    parent.node.appendChild(this.node);
   }
 
   private changed(key: string, value: string | null): boolean {
@@ -300,11 +304,13 @@ export class DomHitCard {
     bell.remove();
     date.remove();
     const parts = (node: HTMLElement, on: boolean) => (on ? [node] : []);
-    if (place === 'end') this.end.node.append(...parts(bell, hasBell), ...parts(date, hasDate));
-    else if (place === 'below') this.belowRow.node.append(...parts(bell, hasBell), ...parts(date, hasDate));
+    // The bell and the date are the only children of where they go, with a blank between them (see Part).
+    const both = [...parts(bell, hasBell), ...(hasBell && hasDate ? [' '] : []), ...parts(date, hasDate)];
+    if (place === 'end') this.end.node.replaceChildren(...both);
+    else if (place === 'below') this.belowRow.node.replaceChildren(...both);
     else {
-      this.bellLine.node.append(...parts(bell, hasBell));
-      this.dateLine.node.append(...parts(date, hasDate));
+      this.bellLine.node.replaceChildren(...parts(bell, hasBell));
+      this.dateLine.node.replaceChildren(...parts(date, hasDate));
     }
     this.bellLine.show(place === 'lines' && hasBell);
     this.dateLine.show(place === 'lines' && hasDate);
