@@ -141,10 +141,13 @@ export function NotificationsPage({
   width,
   shown,
   granted,
+  help,
   onContinue,
   onAllow,
 }: Frame & {
   granted: boolean;
+  /** Where notifications are turned on, once the system would not ask; it takes the fine print's place. */
+  help: string | null;
   onContinue: () => void;
   onAllow: () => void;
 }) {
@@ -153,7 +156,11 @@ export function NotificationsPage({
       icon="bell-ring"
       title="Shortlists, delivered"
       body="When a list contains your code, a notification arrives in seconds — even with the app closed. Android needs your permission for that."
-      fineprint="No sounds? Check that the Sorvane channel is not muted in settings."
+      fineprint={
+        help !== null && !granted
+          ? help
+          : 'No sounds? Check that the Sorvane channel is not muted in settings.'
+      }
       width={width}
       shown={shown}
       testID="onboarding-page-1"

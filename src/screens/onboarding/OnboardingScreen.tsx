@@ -89,6 +89,7 @@ export function OnboardingScreen({ onDone }: OnboardingProps) {
               width={width}
               shown={page === 1}
               granted={flags.notifications}
+              help={walkthrough.blockedHelp}
               onContinue={next}
               onAllow={() => void walkthrough.allowNotifications()}
             />

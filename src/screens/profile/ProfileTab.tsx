@@ -91,6 +91,7 @@ export function ProfileTab({
           <PermissionRow
             label="Notifications"
             value={profile.perms?.notifications}
+            help={profile.notificationHelp}
             onPress={() => void profile.runPermission('requestNotifications')}
             testID="perm-notifications"
           />

@@ -11,6 +11,7 @@ import { Perms } from '@/core/perms';
 import type { PermissionSnapshot } from '@/core/perms';
 import type { ProfileValues } from '@/screens/account/ProfileFields';
 import { useDialogForm } from '@/ui/Dialog';
+import { NOTIFICATIONS_BLOCKED_HELP, NOTIFICATION_SETTINGS_REACHABLE } from '@/ui/notificationHelp';
 import { useIsMounted } from '@/ui/useIsMounted';
 
 /** The requests behind the three permission rows. */
@@ -75,6 +76,11 @@ export interface Profile {
   editProfile: () => Promise<void>;
   /** Runs one permission request, then reads the three states again. */
   runPermission: (action: PermissionAction) => Promise<void>;
+  /**
+   * Where notifications are turned on, once a tap on their row met a browser that will not ask (a site set to
+   * "block"); null otherwise. (On the phone the row's request opens the app's settings instead.)
+   */
+  notificationHelp: string | null;
   /** The dialog on screen, null when none is. */
   question: ProfileQuestion | null;
   /** How the dialog on screen closed: its values when confirmed, null when cancelled. */
@@ -106,10 +112,19 @@ function usePermissionRows() {
     void Perms.snapshot().then(storePerms, () => undefined);
   }, [storePerms]);
 
+  const [notificationHelp, setNotificationHelp] = useState<string | null>(null);
   const runPermission = useCallback(
     async (action: PermissionAction) => {
       try {
-        await Perms[action]();
+        const unreachable =
+          action === 'requestNotifications' &&
+          !NOTIFICATION_SETTINGS_REACHABLE &&
+          (await Perms.notificationsBlocked());
+        if (unreachable) {
+          if (mounted()) setNotificationHelp(NOTIFICATIONS_BLOCKED_HELP);
+        } else {
+          await Perms[action]();
+        }
       } catch {
         // A request that could not be shown still leaves the states worth reading again.
       }
@@ -117,7 +132,7 @@ function usePermissionRows() {
     },
     [loadPerms, mounted],
   );
-  return { perms, runPermission };
+  return { perms, runPermission, notificationHelp };
 }
 
 // The account's changes (register IDs, e-mail, profile) stay in one hook: they share the tab's record, the one
@@ -209,7 +224,7 @@ export function useProfile({ api, me: shellRecord, onRecord }: ProfileArgs): Pro
     }
   }, [api, ask, me, mounted, refreshMe]);
 
-  const { perms, runPermission } = usePermissionRows();
+  const { perms, runPermission, notificationHelp } = usePermissionRows();
 
   return {
     me,
@@ -223,6 +238,7 @@ export function useProfile({ api, me: shellRecord, onRecord }: ProfileArgs): Pro
     editEmail,
     editProfile,
     runPermission,
+    notificationHelp,
     question,
     answer,
   };

@@ -18,6 +18,7 @@ import { Page } from '@/ui/Page';
 import { HitList } from './HitList';
 import { HitSheet } from './HitSheet';
 import { NextUpCard } from './NextUpCard';
+import { NotificationsOffLine } from './NotificationsOffLine';
 import { useHitsTab } from './useHitsTab';
 import type { HitsTabState } from './useHitsTab';
 import { groupByDay } from './weekAhead';
@@ -160,7 +161,10 @@ function NoHits({
   );
 }
 
-/** Above the list: the next-up card, the three counters, the offline line and "Mark all read". */
+/**
+ * Above the list: the line while notifications are off, the next-up card, the three counters, the offline line
+ * and "Mark all read".
+ */
 function HitsHeader({
   tab,
   ahead,
@@ -175,6 +179,7 @@ function HitsHeader({
 }) {
   return (
     <View style={styles.header}>
+      <NotificationsOffLine state={tab.notifications} />
       {tab.next !== null && (
         <NextUpCard
           hit={tab.next.hit}
