@@ -1,14 +1,14 @@
 // The signed-in screens as a keyboard and a screen reader meet them, on a 360 dp wide phone: every Tab stop is a
 // visible, named control with a ring; the tabs, the chips and the dialogs work from the keyboard; the
 // accessibility tree names each card once and holds no icon glyphs; the walkthrough keeps Tab on its shown page.
+import axe from 'axe-core';
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
-import { R } from '../src/core/theme';
 import { logIn, shot, startWorld } from './harness';
 import type { World } from './harness';
+import { R } from '../src/core/theme';
 
 let world: World;
 before(async () => {
