@@ -18,7 +18,7 @@ export interface BrowserHistory {
   back(steps: number): void;
   /** Calls `listener` whenever the browser moved back (or forward) through the entries. */
   onPop(listener: () => void): void;
-  /** Runs `job` once the current task is done (so that changes made in one go are seen together). */
+  /** Runs `job` once the code running now is done (so that changes made in one go are seen together). */
   later(job: () => void): void;
 }
 
@@ -55,7 +55,8 @@ export class BackEntries {
       if (index < 0) return;
       this.rules.splice(index, 1);
       if (index < this.held) this.held--;
-      // The spare entry goes only after the current task, so that a rule taken up in the same moment reuses it.
+      // The spare entry goes only once the code running now is done, so that a rule taken up in the same moment
+      // reuses it.
       if (this.settleAsked) return;
       this.settleAsked = true;
       this.history.later(() => {

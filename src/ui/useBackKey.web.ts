@@ -19,7 +19,8 @@ const entries = new BackEntries({
   push: (level) => window.history.pushState({ sorvaneLevel: level } satisfies EntryState, ''),
   back: (steps) => window.history.go(-steps),
   onPop: (listener) => window.addEventListener('popstate', listener),
-  later: (job) => setTimeout(job, 0),
+  // Right after the changes React makes in one go (its effects run in one synchronous pass).
+  later: (job) => queueMicrotask(job),
 });
 
 /**
