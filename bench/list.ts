@@ -189,7 +189,8 @@ export async function quietMinute(page: Page, cdp: CDPSession): Promise<number> 
     };
     page.on('response', seen);
   });
-  await page.clock.fastForward(60_000);
+  // runFor, not fastForward: every timer due within the minute fires, each reload among them.
+  await page.clock.runFor(60_000);
   await answered;
   await page.waitForTimeout(SETTLE_MS);
   return Math.max(0, (await taskSeconds(cdp)) - before - idle) * 1000;
