@@ -21,6 +21,7 @@ import { useHitsLoad } from './useHitsLoad';
 import { useListWatch } from './useListWatch';
 import { useMinuteTick } from './useMinuteTick';
 import { useMoves } from './useMoves';
+import type { NotificationState } from './usePermissionWatch';
 import { countUnread, isUnread, useReadState } from './useReadState';
 import type { ComingUp } from './weekAhead';
 import { comingUp } from './weekAhead';
@@ -68,8 +69,10 @@ export interface HitsTabState {
   ahead: readonly ComingUp[];
   /** The time of the last minute tick (or return to the foreground), epoch milliseconds. */
   now: number;
-  /** The leads of the reminders this phone holds for a hit; an empty list when it holds none. */
+  /** The leads of the reminders this phone holds for a hit; none for any hit while notifications are off. */
   armedOf: (hit: Hit) => readonly number[];
+  /** Whether notifications can show: while they are off, the tab says reminders won't ring. */
+  notifications: NotificationState;
   /** What moved of a hit's time or venue since the phone last showed it, until its sheet is opened. */
   movedOf: (hit: Hit) => Move | undefined;
   /** The nearest other reporting time ahead that the hit's clashes with; undefined when none does. */
@@ -150,6 +153,7 @@ export function useHitsTab({ api, unreadCount, refreshSignal, owner }: HitsTabAr
     ahead,
     now,
     armedOf: reminders.armedOf,
+    notifications: reminders.notifications,
     movedOf,
     clashOf,
     marksOf,
