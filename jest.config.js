@@ -13,8 +13,10 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
-    // Native modules with no JavaScript side under Jest: AsyncStorage's own mock, and ours of expo-notifications.
+    // Native modules with no JavaScript side under Jest: AsyncStorage's own mock, and ours of expo-notifications
+    // (also where the phone's adapters take its calls file by file, src/platform/adapters/expoNotifications.ts).
     '^expo-notifications$': '<rootDir>/test/mocks/expoNotifications.ts',
+    '^\\./expoNotifications$': '<rootDir>/test/mocks/expoNotifications.ts',
     '^@react-native-async-storage/async-storage$':
       '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
   },

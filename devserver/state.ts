@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { Accounts } from './accounts';
-import type { User } from './accounts';
+import type { NewUser, User } from './accounts';
 import { PolledAnswers } from './answers';
 import { Content } from './content';
 import type { SeedMail } from './content';
@@ -17,15 +17,9 @@ import usersSeed from './seed/users.json';
 import { PasswordThrottle } from './throttle';
 import { isoIst } from './time';
 
-interface SeedUser {
-  email: string;
+interface SeedUser extends NewUser {
   /** "demo": the demo password; anything else: a random password nobody knows. */
   password: string;
-  name: string;
-  branch: string;
-  division: string;
-  verified: boolean;
-  admin: boolean;
   ids: string[];
   reset_request_min: number | null;
 }

@@ -66,7 +66,8 @@ async function tabStops(page: Page, limit = 80): Promise<Stop[]> {
   return stops;
 }
 
-const CONTROL_ROLES = new Set(['button', 'link', 'tab', 'input', 'searchbox']);
+// "group": the walkthrough's pager, which the arrow keys scroll from page to page as a swipe does.
+const CONTROL_ROLES = new Set(['button', 'link', 'tab', 'input', 'searchbox', 'switch', 'group']);
 
 function assertControls(stops: readonly Stop[]): void {
   assert.ok(stops.length > 0, 'Tab reaches something');
@@ -130,7 +131,8 @@ test('the signed-in screens by keyboard and in the accessibility tree, at 360 dp
   const hitsTree = await page.locator('body').ariaSnapshot();
   assert.doesNotMatch(hitsTree, GLYPH);
   assert.match(hitsTree, /- tab "Hits" \[selected\]/);
-  assert.match(hitsTree, /button "Next up: [^"]+, in [^"]+"/);
+  // The next-up card is named by the words it shows.
+  assert.match(hitsTree, /button "Next up [^"]+ in [^"]+"/);
   // A card is one button named by its parts; a reader does not stop on its lines.
   assert.match(hitsTree, /- button "Lumen Health, [^"]+, unread"/);
 
@@ -139,7 +141,15 @@ test('the signed-in screens by keyboard and in the accessibility tree, at 360 dp
   await page.getByTestId('mail-card').first().waitFor();
   const feed = await tabStops(page);
   assertControls(feed);
-  assert.ok(names(feed).some((name) => /^link Register — Registration open: Orchid Fintech/.test(name)));
+  // The Orchid mail's two register links say where each goes, on the chip and in the name.
+  for (const host of ['careers.orchid-fintech.invalid', 'forms.cdc.invalid']) {
+    const name = `link Register · ${host} — Registration open: Orchid Fintech`;
+    assert.ok(
+      names(feed).some((stop) => stop.startsWith(name)),
+      name,
+    );
+    await page.getByText(`Register · ${host}`, { exact: true }).waitFor();
+  }
   assert.ok(names(feed).some((name) => /^button Show more — /.test(name)));
   const feedTree = await page.locator('body').ariaSnapshot();
   assert.doesNotMatch(feedTree, GLYPH);
@@ -212,7 +222,7 @@ test('the walkthrough keeps Tab and the accessibility tree on the shown page', a
 
   const first = await tabStops(page);
   assertControls(first);
-  assert.deepEqual(names(first), ['button Next']);
+  assert.deepEqual(names(first), ['group Walkthrough, page 1 of 4', 'button Next']);
   assert.equal(await at(), 0, 'Tab slid the pager');
   const tree = await page.locator('body').ariaSnapshot();
   assert.match(tree, /What we will ask for/);
@@ -229,6 +239,16 @@ test('the walkthrough keeps Tab and the accessibility tree on the shown page', a
   );
   assert.equal(await at(), 1, 'Tab slid the pager');
   assert.doesNotMatch(await page.locator('body').ariaSnapshot(), /What we will ask for|The 2\.30 pm problem/);
+
+  // The pager itself takes the arrow keys, as a finger takes a swipe: on to page 3 and back.
+  // Once the pager rests on the page (snapping is off while it slides).
+  await page.waitForTimeout(1000);
+  await pager.focus();
+  await page.keyboard.press('ArrowRight');
+  await page.locator('[data-testid="onboarding-dot-2"][aria-selected="true"]').waitFor();
+  assert.equal(await pager.getAttribute('aria-label'), 'Walkthrough, page 3 of 4');
+  await page.keyboard.press('ArrowLeft');
+  await page.locator('[data-testid="onboarding-dot-1"][aria-selected="true"]').waitFor();
   await page.context().close();
 });
 
@@ -256,5 +276,32 @@ test('at 360 dp the account card shows a long e-mail whole, with its buttons bel
     `the buttons go below the e-mail (${edit.y} < ${box.y + box.height})`,
   );
   assert.ok(edit.x + edit.width <= card.x + card.width, 'the buttons stay inside the card');
+  await page.context().close();
+});
+
+test('in the browser a small control answers taps over 48 × 48 px, as on the phone', async () => {
+  const page = await phone(true);
+  await logIn(page, world.url, 'student@college.test');
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  const edit = page.getByTestId('profile-edit');
+  const remove = page.getByTestId('id-row-0-remove');
+  await remove.waitFor();
+  /** A tap `gap` px off the drawn box, above it or to its right. */
+  const tapBeside = async (target: typeof edit, side: 'above' | 'right', gap: number) => {
+    const box = (await target.boundingBox())!;
+    assert.ok(box.width < 48 || box.height < 48, 'the control is drawn smaller than 48 px');
+    const at =
+      side === 'above'
+        ? { x: box.x + box.width / 2, y: box.y - gap }
+        : { x: box.x + box.width + gap, y: box.y + box.height / 2 };
+    await page.mouse.click(at.x, at.y);
+  };
+  await tapBeside(edit, 'above', 8);
+  const dialog = page.getByRole('dialog', { name: 'Edit profile' });
+  await dialog.waitFor();
+  await page.getByTestId('dialog-cancel').click();
+  await dialog.waitFor({ state: 'detached' });
+  await tapBeside(remove, 'right', 8);
+  await page.getByRole('dialog', { name: /^Remove / }).waitFor();
   await page.context().close();
 });

@@ -89,7 +89,7 @@ test('the admin sees the counts, tests a push to a student, polls, and hands out
 
   // A reset link for a waiting student, copied from the console.
   const rahul = requestRow(page, 'rahul.menon@college.test');
-  await rahul.getByRole('button', { name: 'Create reset link for rahul.menon@college.test' }).click();
+  await rahul.getByRole('button', { name: 'Create link for rahul.menon@college.test' }).click();
   await page.getByText('Link for rahul.menon@college.test is valid 60 min.').waitFor();
   await rahul.getByRole('button', { name: 'Copy reset link for rahul.menon@college.test' }).click();
   await page.getByText('Link copied.').waitFor();

@@ -74,3 +74,27 @@ test('the search filters the mails on screen, online and from the kept list', as
   await cardCount(page, 1);
   assert.match(await cards(page).first().innerText(), /Tessera Cloud/);
 });
+
+test('each new search shows its matches from the top of the list', async () => {
+  const context = await world.browser.newContext({ viewport: { width: 360, height: 560 } });
+  const page = await context.newPage();
+  await page.addInitScript(() => window.localStorage.setItem('onboarded_v1', 'true'));
+  await logIn(page, world.url, 'student@college.test');
+  await page.getByRole('tab', { name: 'Feed' }).click();
+  await cards(page).first().waitFor();
+  const list = feed(page).getByTestId('feed-list');
+  const scrolled = () => list.evaluate((node) => node.scrollTop);
+  await list.evaluate((node) => {
+    node.scrollTop = node.scrollHeight;
+  });
+  assert.ok((await scrolled()) > 100, 'the list scrolled down');
+  // A query that almost every mail matches: the list stays long enough to keep a scroll position.
+  await feed(page).getByRole('searchbox', { name: 'Search mails' }).fill('e');
+  await page.waitForTimeout(300);
+  assert.ok(
+    (await list.evaluate((node) => node.scrollHeight - node.clientHeight)) > 100,
+    'the matches overflow',
+  );
+  assert.equal(await scrolled(), 0);
+  await context.close();
+});

@@ -43,10 +43,11 @@ test('the week ahead lists the times ahead by day; Share copies the hit when the
   const days = await sheet.getByTestId('week-day').getByRole('heading').allTextContents();
   assert.ok(days.length >= 1 && days.every((d) => d === 'Today' || d === 'Tomorrow'), days.join(', '));
   const rows = sheet.locator('[data-testid^="week-row-"][role="button"]');
-  const names = await rows.evaluateAll((list) => list.map((row) => row.getAttribute('aria-label') ?? ''));
+  // A row is named by what it shows, the time first.
+  const names = await Promise.all((await rows.all()).map((row) => row.ariaSnapshot()));
   assert.equal(names.length, 2);
-  assert.match(names[0]!, /^\d\d:\d\d, Lumen Health/);
-  assert.match(names[1]!, /^\d\d:\d\d, Zentrix Labs, SJT 301$/);
+  assert.match(names[0]!, /button "\d\d:\d\d Lumen Health/);
+  assert.match(names[1]!, /button "\d\d:\d\d Zentrix Labs .*SJT 301"/);
   // The reminders of the time two hours ahead are armed; the one ten minutes ahead has none.
   await sheet.getByLabel('Reminders armed: T-90 · T-30').waitFor();
   await page.getByRole('dialog').waitFor();

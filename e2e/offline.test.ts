@@ -113,8 +113,15 @@ test('the next-up card counts down with the clock and moves on when its time pas
   // runs on its own between the two readings, which may take it past one more minute.
   assert.ok(later >= before - 4 && later <= before - 2, `${before} then ${later} minutes left`);
 
-  // Past Lumen Health's time the card names the next one, the online test two hours after the start.
+  // Just past Lumen Health's time the card keeps it, saying how long ago it started, for half an hour.
   await page.clock.fastForward((first + 1) * MINUTE);
+  await until(
+    async () => /^Started \d+ min ago$/.test(await page.getByTestId('next-up-left').innerText()),
+    'the card to say the time has started',
+  );
+  assert.match(await page.getByTestId('next-up-what').innerText(), /^Lumen Health/);
+  // Then it names the next one, the online test two hours after the start.
+  await page.clock.fastForward(30 * MINUTE);
   await until(
     async () => !/^Lumen Health/.test(await page.getByTestId('next-up-what').innerText()),
     'the card to move on',

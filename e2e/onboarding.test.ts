@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { shot, startWorld } from './harness';
+import { logIn, shot, startWorld } from './harness';
 import type { World } from './harness';
 
 let world: World;
@@ -72,5 +72,58 @@ test('a fresh account sees the walkthrough once; notifications unlock it; "Done"
   await page.reload();
   await page.getByTestId('home').waitFor();
   assert.equal(await page.getByTestId('onboarding').count(), 0);
+  await context.close();
+});
+
+test("a browser that blocks notifications: the walkthrough says where to allow them, Hits says reminders won't ring", async () => {
+  const { page, context } = await world.page({ notifications: false });
+  // The site set to "block" in the browser's own settings: no prompt, every request refused.
+  const cdp = await context.newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'notifications' },
+    setting: 'denied',
+    origin: world.url,
+    browserContextId: targetInfo.browserContextId,
+  });
+  await logIn(page, world.url, 'student@college.test');
+  const dot = (n: number) => page.locator(`[data-testid="onboarding-dot-${n}"][aria-selected="true"]`);
+  const next = page.getByRole('button', { name: 'Next', exact: true });
+  await page.getByText('What we will ask for').waitFor();
+  await next.click();
+  await dot(1).waitFor();
+  const pageOne = page.getByTestId('onboarding-page-1');
+  await pageOne.getByText('Not allowed yet').waitFor();
+  await pageOne.getByRole('button', { name: 'Allow notifications' }).click();
+  await pageOne
+    .getByText(/^This site's notifications are blocked\. Allow them in the browser's site settings/)
+    .waitFor();
+  // Not a dead end: the bottom button goes on without them.
+  assert.equal(await page.getByText('Allow it above to continue').count(), 0);
+  assert.notEqual(await next.getAttribute('aria-disabled'), 'true');
+  await shot(page, 'onboarding-notifications-blocked');
+  for (const n of [1, 2]) {
+    await dot(n).waitFor();
+    await next.and(page.locator(':not([aria-disabled="true"])')).click();
+  }
+  await dot(3).waitFor();
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+
+  // Hits: one line, and no card promises a reminder that cannot ring.
+  const hits = page.getByTestId('tab-body-Hits');
+  await hits.getByText("Notifications are off: reminders won't ring", { exact: true }).waitFor();
+  await hits.locator('[data-testid^="hit-card-"][role="button"]').first().waitFor();
+  assert.equal(await page.locator('[data-testid$="-armed"]:visible').count(), 0);
+  await hits.getByRole('button', { name: 'Turn on notifications' }).click();
+  await hits.getByText(/^This site's notifications are blocked/).waitFor();
+  await shot(page, 'hits-notifications-off');
+
+  // Profile's row says the same instead of doing nothing.
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Notifications off' }).click();
+  await page
+    .getByTestId('perm-notifications-help')
+    .getByText(/^This site's notifications are blocked/)
+    .waitFor();
   await context.close();
 });

@@ -25,7 +25,7 @@ test('a test reminder rings a minute later, and the answer is kept', async () =>
   const row = page.getByTestId('test-reminder');
   await row.getByText('Lock your phone: a reminder should ring in 1 minute', { exact: true }).waitFor();
 
-  await page.getByRole('button', { name: 'Test a reminder', exact: true }).click();
+  await page.getByRole('button', { name: /^Test a reminder/ }).click();
   const armed = row.getByText(/^Test reminder armed for \d\d:\d\d$/);
   await armed.waitFor();
   const ringsAt = /(\d\d:\d\d)$/.exec((await armed.textContent()) ?? '')![1];

@@ -62,6 +62,12 @@ const FAMILIES = [
 // What a browser applies to running text by default; the app asks for no other OpenType feature, and the rest
 // (stylistic sets, figures, fractions) is most of the faces' layout tables.
 const FEATURES = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig'];
+/**
+ * The phone's cut holds no combining mark (its range is precomposed letters only), so the mark features and the
+ * composition that feeds them would only keep glyphs and tables no text of the app reaches; its spacing and
+ * ligatures are the full faces' (src/app/fonts.test.ts lays the app's texts out in both).
+ */
+const PHONE_FEATURES = FEATURES.filter((tag) => !['ccmp', 'mark', 'mkmk'].includes(tag));
 
 /**
  * The phone's faces: by the family name each is registered under (`font` in src/core/theme.ts), the static
@@ -140,7 +146,7 @@ async function writePhoneFaces(points) {
     const ttf = readFileSync(require.resolve(source));
     const cut = await subsetFont(ttf, String.fromCodePoint(...points), {
       targetFormat: 'truetype',
-      keepFeatures: FEATURES,
+      keepFeatures: PHONE_FEATURES,
     });
     const file = join(root, 'assets', 'fonts', name + '.ttf');
     if (!existsSync(file) || !readFileSync(file).equals(cut)) writeFileSync(file, cut);

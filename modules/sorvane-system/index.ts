@@ -1,4 +1,4 @@
-// The JavaScript side of the native module "SorvaneSystem" (android/): six calls and one event.
+// The JavaScript side of the native module "SorvaneSystem" (android/): seven calls and one event.
 import { NativeModule, requireNativeModule } from 'expo';
 
 export type SorvaneSystemEvents = {
@@ -10,6 +10,8 @@ export declare class SorvaneSystemModule extends NativeModule<SorvaneSystemEvent
   isNotificationsEnabled(): Promise<boolean>;
   /** Starts the system permission request (Android 13+) or opens the app's notification settings. */
   requestNotifications(): Promise<void>;
+  /** Notifications are off and the system will not show its request again: only the settings turn them on. */
+  isNotificationRequestBlocked(): Promise<boolean>;
   isExactAlarmAllowed(): Promise<boolean>;
   openExactAlarmSettings(): Promise<boolean>;
   isBatteryExempt(): Promise<boolean>;

@@ -3,8 +3,10 @@
 // placement mail, must be in every face, so also in the one each text is drawn in.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import ts from 'typescript';
 
+import { shape } from '../../test/shape';
 import { font } from '../core/theme';
 import type { FontFamily, FontWeight } from '../core/theme';
 
@@ -120,9 +122,13 @@ function drawnCharacters(texts: readonly string[]): Set<number> {
 
 const hex = (c: number) => 'U+' + c.toString(16).toUpperCase().padStart(4, '0');
 
+const texts = {
+  'every fixed text of the app': sourceTexts(join(ROOT, 'src')),
+  "the stand-in's placement mail": seedTexts(),
+};
 const drawn = {
-  'every fixed text of the app': drawnCharacters(sourceTexts(join(ROOT, 'src'))),
-  "the stand-in's placement mail": drawnCharacters(seedTexts()),
+  'every fixed text of the app': drawnCharacters(texts['every fixed text of the app']),
+  "the stand-in's placement mail": drawnCharacters(texts["the stand-in's placement mail"]),
 };
 
 test('the phone registers one face per weight the theme names, each cut by the script', () => {
@@ -154,6 +160,27 @@ describe.each(Object.entries(PHONE.faces))('the phone face %s', (face, release) 
     expect(wanted.filter((c) => !cut.has(c)).map(hex)).toEqual([]);
     // Accented names of placement mail and the arrows are among them.
     expect(['ř', 'Ł', 'Ş', 'ő', 'é', '←', '→'].filter((ch) => !cut.has(ch.codePointAt(0)!))).toEqual([]);
+  });
+
+  test.each(Object.keys(texts) as (keyof typeof texts)[])(
+    'lays out %s as the full face does: the same kerning, ligatures and contextual forms',
+    (what) => {
+      const [cutFace, fullFace] = [
+        readFileSync(join(FONTS, face + '.ttf')),
+        readFileSync(require.resolve(release)),
+      ];
+      const differing = texts[what].filter(
+        (text) => !isDeepStrictEqual(shape(cutFace, text), shape(fullFace, text)),
+      );
+      expect(differing).toEqual([]);
+    },
+  );
+
+  test("kerns the pairs of the app's texts", () => {
+    const cutFace = readFileSync(join(FONTS, face + '.ttf'));
+    const advances = (features: string[]) =>
+      shape(cutFace, 'Test a reminder', features).map((g) => g.advance);
+    expect(advances([])).not.toEqual(advances(['-kern']));
   });
 
   test('leaves out what the app never draws', () => {

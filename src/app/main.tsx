@@ -1,9 +1,8 @@
 // Entry point, the application frame, and Root: the one view that draws the screen the start-up's phase shows.
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
 import { Activity, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useSignedInScreens } from '@/app/useSignedInScreens';
@@ -69,7 +68,7 @@ export function SorvaneApp() {
       initialMetrics={initialSafeAreaMetrics}
       style={[styles.app, { backgroundColor: theme.pageBg }]}
     >
-      <StatusBar style="light" />
+      <StatusBar barStyle="light-content" />
       {'error' in baseUrlCheck ? (
         <View style={styles.page}>
           <Text style={styles.refusal}>{baseUrlCheck.error}</Text>

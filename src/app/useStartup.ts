@@ -77,6 +77,8 @@ function baseUrl(): string {
   return baseUrlCheck.url;
 }
 
+// Stays whole: every handler moves the one phase (which the 401 callback reads from the same ref) and takes its
+// ticket from the same kept lists; the start with a stored cookie is `boot`, below.
 /** `createApi` makes the run's one client; without it, the client is made from the build's base URL. */
 export function useStartup(createApi?: () => ApiClient): Startup {
   const [api] = useState(() => (createApi ? createApi() : new ApiClient(baseUrl())));

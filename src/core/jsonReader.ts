@@ -107,6 +107,7 @@ class Reader {
     this.end = text.length;
   }
 
+  // Stays whole: one loop over the open lists and objects, whose state a split would have to pass around.
   read(): JsonValue {
     const text = this.text;
     const open: Open[] = [];

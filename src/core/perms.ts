@@ -80,6 +80,14 @@ export class Perms {
     return ask('isBatteryExempt');
   }
 
+  /**
+   * Notifications are off and the system will not ask again (refused for good, a blocked site): the request then
+   * opens the app's notification settings on the phone, and in the browser only its site settings can help.
+   */
+  static notificationsBlocked(): Promise<boolean> {
+    return ask('isNotificationRequestBlocked');
+  }
+
   /** Starts the system's request; it returns before the user has answered. */
   static async requestNotifications(): Promise<void> {
     await system().invoke('requestNotifications');

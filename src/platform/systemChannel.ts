@@ -8,6 +8,11 @@ export type SystemMethod =
   | 'isNotificationsEnabled'
   /** starts the system's permission request (or its settings page); the answer is ignored */
   | 'requestNotifications'
+  /**
+   * boolean: notifications are off and the system will not show its request again (refused for good on the
+   * phone, a site set to "block" in the browser): only its settings can turn them on
+   */
+  | 'isNotificationRequestBlocked'
   /** boolean: the app may schedule exact alarms */
   | 'isExactAlarmAllowed'
   /** opens the "Alarms & reminders" setting for this app */

@@ -31,7 +31,14 @@ export function Dialog({
 }: DialogProps) {
   useOverlayBack(visible, () => onClose(false));
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => onClose(false)}>
+    // The modal frame is the dialog to a screen reader (react-native-web gives it the role), named by the title.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => onClose(false)}
+      aria-label={title}
+    >
       <View style={styles.frame}>
         {/* The dialog's own "Cancel" serves screen readers and the keyboard; the backdrop is for a tap only. */}
         <Pressable
@@ -42,7 +49,7 @@ export function Dialog({
           tabIndex={-1}
           testID={testID === undefined ? undefined : testID + '-outside'}
         />
-        <View style={styles.dialog} testID={testID} role="dialog" aria-label={title}>
+        <View style={styles.dialog} testID={testID}>
           <Text style={styles.title}>{title}</Text>
           {children !== undefined && <View style={styles.body}>{children}</View>}
           <View style={styles.actions}>

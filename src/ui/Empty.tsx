@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { R } from '@/core/theme';
 
+import { headingProps } from './heading';
 import { Icon } from './Icon';
 import type { IconName } from './Icon';
 import { usePullToRefresh } from './pullToRefresh';
@@ -27,7 +28,7 @@ export function Empty({ icon, title, message, action, refreshing, onRefresh, tes
       {pull.indicator}
       <ScrollView {...pull.scrollProps} style={styles.frame} contentContainerStyle={styles.content}>
         <Icon name={icon} size={44} color={R.muted} />
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} {...headingProps(2)}>
           {title}
         </Text>
         {message !== undefined && <Text style={styles.message}>{message}</Text>}

@@ -23,12 +23,14 @@ export const SHEET_CLOSE_DRAG = 72;
 
 export interface SheetProps {
   visible: boolean;
+  /** The sheet's name to a screen reader, read as it opens. */
+  label: string;
   onClose: () => void;
   children: ReactNode;
   testID?: string;
 }
 
-export function Sheet({ visible, onClose, children, testID }: SheetProps) {
+export function Sheet({ visible, label, onClose, children, testID }: SheetProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const drag = useMemo(() => {
@@ -52,7 +54,7 @@ export function Sheet({ visible, onClose, children, testID }: SheetProps) {
   useOverlayBack(visible, onClose);
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={label}>
       <View style={styles.frame}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -45,6 +45,7 @@ function ButtonFrame({
       onPress={onPress}
       style={style}
     >
+      {touch.area}
       {children}
     </Pressable>
   );

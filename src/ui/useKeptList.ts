@@ -29,6 +29,8 @@ export interface KeptListState {
   failed: () => void;
 }
 
+// Stays whole: the restore, the writes and the out-of-date judgement share when the list on screen was loaded and
+// whether storage holds it.
 /**
  * `owner` names the signed-in account; without one nothing is read or kept. `restore` puts a stored list on
  * screen and says whether it could (false when an entry does not decode: the stored list then counts as none).

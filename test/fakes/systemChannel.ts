@@ -19,6 +19,8 @@ export class FakeSystemChannel implements SystemChannel {
   batteryRequestAnswer: boolean | null = true;
   /** What "openExactAlarmSettings" answers. */
   exactSettingsAnswer: boolean | null = true;
+  /** The system will not ask for notifications again (refused for good, a blocked site) while they are off. */
+  blocked = false;
   private handler: ((method: string) => void) | null = null;
   private readonly scripted = new Map<SystemMethod, boolean | null>();
   private readonly failures = new Map<SystemMethod, Error>();
@@ -104,6 +106,8 @@ export class FakeSystemChannel implements SystemChannel {
     switch (method) {
       case 'isNotificationsEnabled':
         return this.granted.notifications;
+      case 'isNotificationRequestBlocked':
+        return !this.granted.notifications && this.blocked;
       case 'isExactAlarmAllowed':
         return this.granted.exact;
       case 'isBatteryExempt':

@@ -1,5 +1,7 @@
+import { stringifyJson } from '@/core/json';
 import { KeptLists } from '@/core/kept/keptLists';
 import type { SaveTicket } from '@/core/kept/keptLists';
+import { ListEntries } from '@/core/listEntries';
 
 import { FakePrefs } from '../../../test/fakes/prefs';
 import { deferred } from '../../../test/hits';
@@ -155,4 +157,11 @@ describe('a sign-out voids the writes of every load that started before it', () 
     await lists.save(lists.ticket(), 'mails', '7', [{ id: 1 }], 4);
     expect(await lists.load('mails', '7')).toEqual({ items: [{ id: 1 }], savedAt: 4 });
   });
+});
+
+test('a kept entry is written out again as the text the server wrote it in', async () => {
+  const served = '{ "id" : 18446744073709551615, "my_slots": {"2": "b", "1": "a"} }';
+  await lists.save(lists.ticket(), 'mails', '7', new ListEntries().read([served]), 1);
+  const stored = await lists.load('mails', '7');
+  expect(stringifyJson(stored!.items[0]!)).toBe(served);
 });

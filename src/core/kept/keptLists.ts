@@ -6,8 +6,9 @@
 // Signing out must leave nothing behind, however late a load answers: every sign-out (`clear`) raises a
 // generation, and a write is only made with a ticket (`ticket`) taken before its load went out. A ticket from an
 // earlier generation writes nothing, whenever its answer arrives.
-import { isJsonObject, parseJson, stringifyJson } from '@/core/json';
+import { isJsonObject, parseJson, rememberSource, stringifyJson } from '@/core/json';
 import type { JsonObject, JsonValue } from '@/core/json';
+import { entryTexts } from '@/core/listEntries';
 import { defaultPrefs } from '@/platform/prefs';
 import type { Prefs } from '@/platform/prefs';
 
@@ -89,6 +90,11 @@ export class KeptLists {
       if (!isJsonObject(stored) || stored.owner !== owner || stored.format !== FORMAT) return null;
       const { items, saved_at: savedAt } = stored;
       if (!Array.isArray(items) || typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return null;
+      // Each entry keeps the text it was kept as, the server's own: it is written out (and told apart from the
+      // entries of the next answer) as that text, as an entry of an answer is.
+      const texts = entryTexts(text, 'items');
+      if (texts !== null && texts.length === items.length)
+        items.forEach((item, i) => rememberSource(item, texts[i]!));
       this.held.set(kind, owner);
       return { items, savedAt: Math.max(savedAt, await this.seenAt(kind, owner)) };
     } catch {

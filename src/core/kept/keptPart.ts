@@ -1,7 +1,7 @@
 // How much of a list is kept on the phone: enough to show where and when to report without signal, and small
 // enough that writing it never holds up a frame, however long the list on screen grows.
 import { isJsonObject } from '@/core/json';
-import type { JsonValue } from '@/core/json';
+import type { JsonObject, JsonValue } from '@/core/json';
 import type { ListKind } from '@/core/kept/keptLists';
 
 /**
@@ -32,9 +32,24 @@ export function keptPart(kind: ListKind, items: readonly JsonValue[], now: numbe
  * over thousands of entries.
  */
 function rankOf(entry: JsonValue, now: number): number {
-  const text = isJsonObject(entry) ? entry.when_iso : undefined;
-  const when = typeof text === 'string' && text !== '' ? Date.parse(text) : NaN;
+  const when = isJsonObject(entry) ? timeOf(entry) : NaN;
   if (Number.isNaN(when)) return Number.MAX_VALUE;
   const ahead = when - now;
   return ahead >= 0 ? ahead : 2e16 - ahead;
+}
+
+/**
+ * Each entry's reporting time, read once per entry: a reload keeps the entries whose text did not change (the same
+ * objects), so a list cut again after one new hit reads one time.
+ */
+const times = new WeakMap<JsonObject, number>();
+
+function timeOf(entry: JsonObject): number {
+  let when = times.get(entry);
+  if (when === undefined) {
+    const text = entry.when_iso;
+    when = typeof text === 'string' && text !== '' ? Date.parse(text) : NaN;
+    times.set(entry, when);
+  }
+  return when;
 }

@@ -1,19 +1,20 @@
 // Local notifications on Android through expo-notifications. Channels, posts and the exact date trigger; the
 // payload travels in the notification's data under "payload".
-import * as Notifications from 'expo-notifications';
-import { AndroidImportance } from 'expo-notifications';
+import type * as NotificationTypes from 'expo-notifications';
 
+import * as Notifications from './expoNotifications';
+import { AndroidImportance } from './expoNotifications';
 import type { LocalNotificationsFactory, NotificationChannel, NotificationSettings } from '../notifications';
 
 /** The trigger of a notification the push service delivered; null for one this app posted or scheduled. */
 export function remoteTrigger(
-  notification: Notifications.Notification,
-): Notifications.PushNotificationTrigger | null {
+  notification: NotificationTypes.Notification,
+): NotificationTypes.PushNotificationTrigger | null {
   const trigger = notification.request.trigger;
   return trigger !== null && 'type' in trigger && trigger.type === 'push' ? trigger : null;
 }
 
-function isRemote(notification: Notifications.Notification): boolean {
+function isRemote(notification: NotificationTypes.Notification): boolean {
   return remoteTrigger(notification) !== null;
 }
 
@@ -52,7 +53,7 @@ function argb(color: number): string {
   return '#' + (color >>> 0).toString(16).toUpperCase().padStart(8, '0');
 }
 
-function channelInput(channel: NotificationChannel): Notifications.NotificationChannelInput {
+function channelInput(channel: NotificationChannel): NotificationTypes.NotificationChannelInput {
   return {
     name: channel.name,
     description: channel.description,
@@ -98,7 +99,7 @@ function content(
   body: string,
   settings: NotificationSettings,
   payload: string,
-): Notifications.NotificationContentInput {
+): NotificationTypes.NotificationContentInput {
   return {
     title,
     body,
@@ -115,11 +116,12 @@ function content(
   };
 }
 
-function payloadOf(response: Notifications.NotificationResponse): string | null {
+function payloadOf(response: NotificationTypes.NotificationResponse): string | null {
   const payload = response.notification.request.content.data?.payload;
   return typeof payload === 'string' ? payload : null;
 }
 
+// Stays whole: the port's methods, one short mapping each onto expo-notifications.
 export const createLocalNotifications: LocalNotificationsFactory = () => {
   let taps: { remove(): void } | null = null;
   return {

@@ -1,11 +1,12 @@
 // Firebase Cloud Messaging through expo-notifications: the device token, the permission request, and messages
 // in front, opened from the shade, and in the background (an expo-task-manager task).
 import Constants from 'expo-constants';
-import * as Notifications from 'expo-notifications';
+import type * as NotificationTypes from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { AppState } from 'react-native';
 
 import type { PushHandler, PushMessage, PushMessagingFactory } from '../pushMessaging';
+import * as Notifications from './expoNotifications';
 import { remoteTrigger } from './notifications.native';
 
 export const BACKGROUND_TASK = 'sorvane-push-background';
@@ -20,12 +21,12 @@ function textMap(value: unknown): Record<string, string> {
   return out;
 }
 
-function messageOf(notification: Notifications.Notification): PushMessage {
+function messageOf(notification: NotificationTypes.Notification): PushMessage {
   const data = remoteTrigger(notification)?.remoteMessage?.data ?? notification.request.content.data;
   return { data: textMap(data) };
 }
 
-function remoteMessageOf(response: Notifications.NotificationResponse | null): PushMessage | null {
+function remoteMessageOf(response: NotificationTypes.NotificationResponse | null): PushMessage | null {
   return response && remoteTrigger(response.notification) ? messageOf(response.notification) : null;
 }
 
@@ -35,19 +36,22 @@ function remoteMessageOf(response: Notifications.NotificationResponse | null): P
  */
 export function defineBackgroundTask(handler: PushHandler): void {
   if (TaskManager.isTaskDefined(BACKGROUND_TASK)) return;
-  TaskManager.defineTask<Notifications.NotificationTaskPayload>(BACKGROUND_TASK, async ({ data, error }) => {
-    const { NoData, NewData, Failed } = Notifications.BackgroundNotificationTaskResult;
-    // Action taps come here too; opened messages are handled by the response listener.
-    if (error || 'actionIdentifier' in data) return NoData;
-    // The library runs the task for every message; in front the foreground listener already has it.
-    if (AppState.currentState === 'active') return NoData;
-    try {
-      await handler({ data: textMap(data.data) });
-      return NewData;
-    } catch {
-      return Failed;
-    }
-  });
+  TaskManager.defineTask<NotificationTypes.NotificationTaskPayload>(
+    BACKGROUND_TASK,
+    async ({ data, error }) => {
+      const { NoData, NewData, Failed } = Notifications.BackgroundNotificationTaskResult;
+      // Action taps come here too; opened messages are handled by the response listener.
+      if (error || 'actionIdentifier' in data) return NoData;
+      // The library runs the task for every message; in front the foreground listener already has it.
+      if (AppState.currentState === 'active') return NoData;
+      try {
+        await handler({ data: textMap(data.data) });
+        return NewData;
+      } catch {
+        return Failed;
+      }
+    },
+  );
 }
 
 export const createPushMessaging: PushMessagingFactory = () => {

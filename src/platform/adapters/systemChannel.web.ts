@@ -15,6 +15,9 @@ export const createSystemChannel: SystemChannelFactory = () => {
       switch (method) {
         case 'isNotificationsEnabled':
           return notificationApi()?.permission === 'granted';
+        case 'isNotificationRequestBlocked':
+          // A blocked site gets no prompt from requestPermission; only the browser's site settings change it.
+          return notificationApi()?.permission === 'denied';
         case 'requestNotifications': {
           // Like the phone's request this returns at once; the answer arrives as a change.
           const api = notificationApi();

@@ -6,6 +6,7 @@ import type { TextInputInstance } from 'react-native';
 
 import { R, buildTheme } from '@/core/theme';
 import { FilledButton, TextButton } from '@/ui/buttons';
+import { headingProps } from '@/ui/heading';
 
 import { AccountPage, LabelledField, shared } from './accountParts';
 import { ProfileFields } from './ProfileFields';
@@ -25,7 +26,7 @@ export function LoginScreen(props: LoginScreenProps) {
 
   return (
     <AccountPage gap={8}>
-      <Text style={[theme.text.headlineMedium, shared.centred]} role="heading">
+      <Text style={[theme.text.headlineMedium, shared.centred]} {...headingProps(1)}>
         Sorvane
       </Text>
       <Text style={[theme.text.bodySmall, shared.centred]}>CDC shortlists, without checking mail</Text>

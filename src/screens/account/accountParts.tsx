@@ -14,7 +14,7 @@ const LOGO: ImageSourcePropType = require('../../../assets/brand/logo.png');
 export function AccountPage({ gap, children }: { gap: number; children: ReactNode }) {
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" role="main">
         <View style={[styles.column, { gap }]}>
           <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
           {children}

@@ -182,8 +182,8 @@ test('a pull runs the load, and its indicator stays until that load ends', async
 test("a row's buttons are named with its e-mail, and the outcome line is a polite live region", async () => {
   const { user } = await show();
   for (const name of [
-    'Create reset link for rahul@college.test',
-    'Create reset link for new@college.test',
+    'Create link for rahul@college.test',
+    'Create link for new@college.test',
     'Test push to asha@college.test',
     'Reset password for asha@college.test',
   ]) {

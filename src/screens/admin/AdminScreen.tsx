@@ -14,7 +14,7 @@ import { LiveRegion } from '@/ui/LiveRegion';
 import { Page } from '@/ui/Page';
 import { Pill } from '@/ui/Pill';
 import { usePullToRefresh } from '@/ui/pullToRefresh';
-import { touchSlop } from '@/ui/touchTarget';
+import { fixedTouchTarget } from '@/ui/touchTarget';
 
 import { adminUsers, resetRequests, statCells } from './adminRecords';
 import type { AdminUser, ResetRequest } from './adminRecords';
@@ -178,7 +178,7 @@ const RequestRow = memo(function RequestRow({
         {link === undefined && (
           <TextButton
             label="Create link"
-            name={`Create reset link for ${request.email}`}
+            name={`Create link for ${request.email}`}
             onPress={() => onCreate(request.userId, request.email)}
             disabled={busy}
             testID={`admin-create-link-${request.userId}`}
@@ -263,7 +263,7 @@ const UserRow = memo(function UserRow({
 
 const COPY_SIZE = 18 + 2 * 6;
 /** The copy button answers touches over 48 by 48 dp. */
-const COPY_SLOP = touchSlop(COPY_SIZE, COPY_SIZE);
+const COPY_TOUCH = fixedTouchTarget(COPY_SIZE, COPY_SIZE);
 
 function LinkBox({
   url,
@@ -286,10 +286,11 @@ function LinkBox({
         role="button"
         aria-label={`Copy reset link for ${email}`}
         onPress={() => onCopy(url)}
-        hitSlop={COPY_SLOP}
+        hitSlop={COPY_TOUCH.hitSlop}
         style={styles.copy}
         testID={`${testID}-copy`}
       >
+        {COPY_TOUCH.area}
         <Icon name="content-copy" size={18} color={R.amber} />
       </Pressable>
     </View>

@@ -32,6 +32,7 @@ export interface AdminActionsArgs {
   loadOnce: () => Promise<void>;
 }
 
+// Stays whole: each button is a few lines inside the one-at-a-time frame (`exclusive`) they share.
 export function useAdminActions({ api, userId, clipboard, say, loadOnce }: AdminActionsArgs): AdminActions {
   const mounted = useIsMounted();
   const [links, setLinks] = useState<ReadonlyMap<number, string>>(() => new Map());

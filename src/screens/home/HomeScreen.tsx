@@ -11,6 +11,7 @@ import type { Observable } from '@/core/observable';
 import { R } from '@/core/theme';
 import { AdminScreen } from '@/screens/admin/AdminScreen';
 import { ProfileTab } from '@/screens/profile/ProfileTab';
+import { headingProps } from '@/ui/heading';
 import { Pill } from '@/ui/Pill';
 import { useObservable } from '@/ui/useObservable';
 
@@ -83,13 +84,15 @@ export function HomeScreen({ api, me, onSignOut }: HomeProps) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="home">
-      <View style={styles.topBar}>
-        <Text style={R.title}>Sorvane</Text>
+      <View style={styles.topBar} role="banner">
+        <Text style={R.title} {...headingProps(1)}>
+          Sorvane
+        </Text>
         <View style={styles.dot} />
         <View style={styles.spacer} />
         <UnreadBadge count={shell.unreadCount} />
       </View>
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {destinations.map(({ name, label }) => (
           <View
             key={name}

@@ -30,41 +30,43 @@ export const TabBar = memo(function TabBar({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
-      {destinations.map((destination) => {
-        const on = destination.name === selected;
-        return (
-          <Pressable
-            key={destination.label}
-            role="tab"
-            aria-selected={on}
-            aria-label={destination.label}
-            testID={`tab-${destination.label}`}
-            onPress={() => onSelect(destination.name)}
-            style={styles.entry}
-          >
-            <View style={[styles.indicator, on && styles.indicatorOn]}>
-              <Icon
-                name={destination.icon}
-                size={nav.iconSize}
-                color={on ? nav.iconSelected : nav.iconColor}
-              />
-            </View>
-            <Text style={nav.label}>{destination.label}</Text>
-          </Pressable>
-        );
-      })}
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="navigation">
+      <View style={styles.row} role="tablist">
+        {destinations.map((destination) => {
+          const on = destination.name === selected;
+          return (
+            <Pressable
+              key={destination.label}
+              role="tab"
+              aria-selected={on}
+              aria-label={destination.label}
+              testID={`tab-${destination.label}`}
+              onPress={() => onSelect(destination.name)}
+              style={styles.entry}
+            >
+              <View style={[styles.indicator, on && styles.indicatorOn]}>
+                <Icon
+                  name={destination.icon}
+                  size={nav.iconSize}
+                  color={on ? nav.iconSelected : nav.iconColor}
+                />
+              </View>
+              <Text style={nav.label}>{destination.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
     backgroundColor: nav.backgroundColor,
     borderTopWidth: 1,
     borderTopColor: R.line,
   },
+  row: { flexDirection: 'row' },
   entry: { flex: 1, height: nav.height, alignItems: 'center', justifyContent: 'center', gap: 4 },
   indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   indicatorOn: { backgroundColor: nav.indicatorColor },

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { R, font } from '@/core/theme';
 import { OutlinedButton } from '@/ui/buttons';
+import { headingProps } from '@/ui/heading';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/Icon';
 import { OFFSTAGE } from '@/ui/offstage';
@@ -40,7 +41,7 @@ function Shell({
       <View style={styles.badge}>
         <Icon name={icon} size={34} color={R.amber} />
       </View>
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} {...headingProps(2)}>
         {title}
       </Text>
       <Text style={styles.body}>{body}</Text>
@@ -140,10 +141,13 @@ export function NotificationsPage({
   width,
   shown,
   granted,
+  help,
   onContinue,
   onAllow,
 }: Frame & {
   granted: boolean;
+  /** Where notifications are turned on, once the system would not ask; it takes the fine print's place. */
+  help: string | null;
   onContinue: () => void;
   onAllow: () => void;
 }) {
@@ -152,7 +156,11 @@ export function NotificationsPage({
       icon="bell-ring"
       title="Shortlists, delivered"
       body="When a list contains your code, a notification arrives in seconds — even with the app closed. Android needs your permission for that."
-      fineprint="No sounds? Check that the Sorvane channel is not muted in settings."
+      fineprint={
+        help !== null && !granted
+          ? help
+          : 'No sounds? Check that the Sorvane channel is not muted in settings.'
+      }
       width={width}
       shown={shown}
       testID="onboarding-page-1"

@@ -23,6 +23,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { R } from '@/core/theme';
 import { FilledButton } from '@/ui/buttons';
+import { headingProps } from '@/ui/heading';
 import { PAGE_WIDTH } from '@/ui/Page';
 import { useBackKey } from '@/ui/useBackKey';
 
@@ -61,10 +62,12 @@ export function OnboardingScreen({ onDone }: OnboardingProps) {
 
   return (
     <SafeAreaView style={styles.screen} testID="onboarding">
-      <View style={styles.column}>
+      <View style={styles.column} role="main">
         <View style={styles.header}>
           <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
-          <Text style={R.title}>Sorvane</Text>
+          <Text style={R.title} {...headingProps(1)}>
+            Sorvane
+          </Text>
         </View>
         <View style={styles.pager} onLayout={onLayout}>
           <ScrollView
@@ -74,9 +77,11 @@ export function OnboardingScreen({ onDone }: OnboardingProps) {
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
             scrollEventThrottle={16}
-            // Not a Tab stop of its own (a browser makes a scroller one): the arrow keys would scroll it to a page
-            // not reached yet.
-            tabIndex={-1}
+            // A Tab stop of its own, so that the keyboard can do what a swipe does: the arrow keys scroll it to the
+            // next or the previous page (swiping is not gated; only the bottom button is).
+            tabIndex={0}
+            role="group"
+            aria-label={`Walkthrough, page ${page + 1} of ${PAGE_COUNT}`}
             testID="onboarding-pager"
           >
             <WelcomePage width={width} shown={page === 0} />
@@ -84,6 +89,7 @@ export function OnboardingScreen({ onDone }: OnboardingProps) {
               width={width}
               shown={page === 1}
               granted={flags.notifications}
+              help={walkthrough.blockedHelp}
               onContinue={next}
               onAllow={() => void walkthrough.allowNotifications()}
             />

@@ -159,3 +159,31 @@ test('after the screen is gone: no resume listener, and a late finish does not h
   expect(prefs.values.get(ONBOARDED_KEY)).toBe(true);
   expect(onDone).not.toHaveBeenCalled();
 });
+
+describe('notifications the system will not ask for again', () => {
+  test('page 1 lets the student go on, and "Allow notifications" opens the settings at once', async () => {
+    channel.blocked = true;
+    const { result } = await start();
+    expect(result.current.notificationsBlocked).toBe(true);
+    expect(result.current.canAdvance(1)).toBe(true);
+    expect(result.current.blockedHelp).toBeNull();
+    await act(() => result.current.allowNotifications());
+    // One request (the phone's settings page), no 12-second wait for a prompt that never comes.
+    expect(channel.count('requestNotifications')).toBe(1);
+    expect(result.current.blockedHelp).toMatch(/settings/);
+  });
+
+  test('still asked for: page 1 stays locked and the request waits for the answer', async () => {
+    jest.useFakeTimers();
+    const { result } = await start();
+    expect(result.current.canAdvance(1)).toBe(false);
+    channel.grantAfter('notifications', 1_000);
+    await act(async () => {
+      const asked = result.current.allowNotifications();
+      await jest.advanceTimersByTimeAsync(1_500);
+      await asked;
+    });
+    expect(result.current.blockedHelp).toBeNull();
+    expect(result.current.flags.notifications).toBe(true);
+  });
+});

@@ -6,6 +6,7 @@ import { AppState } from 'react-native';
 
 import { Perms } from '@/core/perms';
 import type { PermissionSnapshot } from '@/core/perms';
+import { NOTIFICATIONS_BLOCKED_HELP, NOTIFICATION_SETTINGS_REACHABLE } from '@/ui/notificationHelp';
 import { useIsMounted } from '@/ui/useIsMounted';
 
 export const PAGE_COUNT = 4;
@@ -15,10 +16,17 @@ export interface Onboarding {
   flags: PermissionSnapshot;
   /** The battery request answered something other than true at least once. */
   batterySettingMissing: boolean;
+  /** Notifications are off and the system will not ask again: page 1 lets the student go on without them. */
+  notificationsBlocked: boolean;
+  /** Shown once "Allow notifications" met a system that will not ask: where they are turned on. */
+  blockedHelp: string | null;
   /** Whether the bottom button may leave `page`. */
   canAdvance(page: number): boolean;
   refresh(): Promise<void>;
-  /** Page 1: the system request, the wait for its answer, then a refresh. */
+  /**
+   * Page 1: the system request, the wait for its answer, then a refresh. When the system will not ask again: on
+   * the phone its notification settings open instead; in the browser the page says where the site's settings are.
+   */
   allowNotifications(): Promise<void>;
   /** Page 2: the "Alarms & reminders" setting, then a refresh. */
   openExactAlarmSetting(): Promise<void>;
@@ -30,20 +38,31 @@ export interface Onboarding {
 
 const NOTHING_GRANTED: PermissionSnapshot = { battery: false, exact: false, notifications: false };
 
+// Stays whole: the three permission requests, their reading again and the finish share the one snapshot.
 export function useOnboarding(onDone: () => void | Promise<void>): Onboarding {
   const isMounted = useIsMounted();
   const [flags, setFlags] = useState<PermissionSnapshot>(NOTHING_GRANTED);
   const [batterySettingMissing, setBatterySettingMissing] = useState(false);
+  const [notificationsBlocked, setNotificationsBlocked] = useState(false);
+  const [blockedHelp, setBlockedHelp] = useState<string | null>(null);
 
   const refresh = useCallback(
     () =>
-      Perms.snapshot().then(
-        (snapshot) => {
-          if (isMounted()) setFlags(snapshot);
-        },
-        // No native side, or it failed: the flags stay as they were and nothing is shown.
-        () => undefined,
-      ),
+      Promise.all([
+        Perms.snapshot().then(
+          (snapshot) => {
+            if (isMounted()) setFlags(snapshot);
+          },
+          // No native side, or it failed: the flags stay as they were and nothing is shown.
+          () => undefined,
+        ),
+        Perms.notificationsBlocked().then(
+          (blocked) => {
+            if (isMounted()) setNotificationsBlocked(blocked);
+          },
+          () => undefined,
+        ),
+      ]).then(() => undefined),
     [isMounted],
   );
 
@@ -61,12 +80,18 @@ export function useOnboarding(onDone: () => void | Promise<void>): Onboarding {
 
   const allowNotifications = useCallback(async () => {
     try {
-      await Perms.requestNotificationsAndWait();
+      if (await Perms.notificationsBlocked()) {
+        if (isMounted()) setBlockedHelp(NOTIFICATIONS_BLOCKED_HELP);
+        // The phone opens its settings; the answer is read again on the way back.
+        if (NOTIFICATION_SETTINGS_REACHABLE) await Perms.requestNotifications();
+      } else {
+        await Perms.requestNotificationsAndWait();
+      }
     } catch {
       return;
     }
     await refresh();
-  }, [refresh]);
+  }, [isMounted, refresh]);
 
   const openExactAlarmSetting = useCallback(async () => {
     await Perms.openExactAlarmSettings();
@@ -96,19 +121,21 @@ export function useOnboarding(onDone: () => void | Promise<void>): Onboarding {
         case 0:
           return true;
         case 1:
-          return flags.notifications;
+          return flags.notifications || notificationsBlocked;
         case 2:
           return flags.exact;
         default:
           return flags.battery || batterySettingMissing;
       }
     },
-    [flags, batterySettingMissing],
+    [flags, batterySettingMissing, notificationsBlocked],
   );
 
   return {
     flags,
     batterySettingMissing,
+    notificationsBlocked,
+    blockedHelp,
     canAdvance,
     refresh,
     allowNotifications,

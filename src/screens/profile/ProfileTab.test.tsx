@@ -241,7 +241,7 @@ describe('permission rows', () => {
     await waitFor(() => expect(screen.getByTestId('perm-battery-state')).toHaveTextContent('on'));
     // The user allows notifications in the system's request; the row reads the states once it returns.
     channel.grant('notifications');
-    await s.user.press(screen.getByRole('button', { name: 'Notifications: off' }));
+    await s.user.press(screen.getByRole('button', { name: /Notifications off/ }));
     await waitFor(() => expect(screen.getByTestId('perm-notifications-state')).toHaveTextContent('on'));
     expect(channel.count('requestNotifications')).toBe(1);
     expect(screen.getByTestId('perm-exact-state')).toHaveTextContent('off');
@@ -255,7 +255,7 @@ describe('permission rows', () => {
   ] as const)('"%s" runs %s, then reads the states again', async (label, action) => {
     const s = await show();
     await waitFor(() => expect(s.channel.count('isExactAlarmAllowed')).toBe(1));
-    await s.user.press(screen.getByRole('button', { name: `${label}: off` }));
+    await s.user.press(screen.getByRole('button', { name: new RegExp(`${label} off`) }));
     await waitFor(() => expect(s.channel.count('isExactAlarmAllowed')).toBe(2));
     expect(s.channel.count(action)).toBe(1);
   });
@@ -271,7 +271,8 @@ describe('for a screen reader', () => {
       'Remove 21BCE1234',
       'Remove neo-210457',
       'Add register ID',
-      'Notifications: off',
+      // Named by its text, between the glyphs that the phone's reader skips.
+      /Notifications off/,
     ]) {
       expect(screen.getByRole('button', { name })).toBeOnTheScreen();
     }

@@ -14,7 +14,7 @@ import { Icon } from '@/ui/Icon';
 import { LiveRegion } from '@/ui/LiveRegion';
 import { Page } from '@/ui/Page';
 import { TextField } from '@/ui/TextField';
-import { touchSlop } from '@/ui/touchTarget';
+import { fixedTouchTarget } from '@/ui/touchTarget';
 
 import { avatarLetter } from './avatarLetter';
 import { EmailDialog } from './EmailDialog';
@@ -26,7 +26,7 @@ import { RemoveIdDialog } from './RemoveIdDialog';
 import { SignOutButton } from './SignOutButton';
 import { TestReminderRow } from './TestReminderRow';
 import { useProfile } from './useProfile';
-import type { ProfileQuestion, ProfileAnswer } from './useProfile';
+import type { Profile, ProfileQuestion, ProfileAnswer } from './useProfile';
 
 export interface ProfileTabProps {
   api: ApiClient;
@@ -49,43 +49,12 @@ export function ProfileTab({
   focusIdRequest = 0,
 }: ProfileTabProps) {
   const profile = useProfile({ api, me: shellRecord, onRecord });
-  const idField = useRef<TextInputInstance>(null);
-  useEffect(() => {
-    if (focusIdRequest > 0) idField.current?.focus();
-  }, [focusIdRequest]);
   const { me } = profile;
-  const identity = identityLine(me);
 
   return (
     <Page>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled" testID="profile">
-        <View style={[R.card(), styles.account]}>
-          <View style={styles.avatar}>
-            <Text style={styles.avatarLetter} testID="profile-avatar">
-              {avatarLetter(me.email)}
-            </Text>
-          </View>
-          <View style={styles.who}>
-            <Text style={R.strong} testID="profile-email">
-              {me.email}
-            </Text>
-            {identity !== '' && (
-              <Text style={R.meta} testID="profile-identity">
-                {identity}
-              </Text>
-            )}
-          </View>
-          <View style={styles.accountButtons}>
-            <TextButton
-              label="Edit"
-              name="Edit profile"
-              compact
-              onPress={() => void profile.editProfile()}
-              testID="profile-edit"
-            />
-            <SignOutButton onSignOut={onSignOut} />
-          </View>
-        </View>
+        <AccountCard me={me} onEdit={() => void profile.editProfile()} onSignOut={onSignOut} />
 
         <Section title="Login email" />
         <View style={[R.card(), styles.loginEmail]}>
@@ -105,40 +74,7 @@ export function ProfileTab({
         </View>
 
         <Section title="Your register IDs" />
-        <View style={[R.card(), styles.ids]}>
-          {me.ids.map((entry, index) => (
-            <IdRow
-              key={`${index}:${entry.normalizedId}`}
-              entry={entry}
-              onRemove={profile.removeId}
-              testID={`id-row-${index}`}
-            />
-          ))}
-          <View style={styles.addRow}>
-            <TextField
-              ref={idField}
-              hint="Add NEO ID or register number"
-              hintFontSize={R.meta.fontSize}
-              value={profile.idInput}
-              onChangeText={profile.setIdInput}
-              autoCapitalize="characters"
-              autoCorrect={false}
-              returnKeyType="done"
-              onSubmitEditing={() => void profile.addId()}
-              style={styles.grow}
-              testID="id-input"
-            />
-            <FilledButton
-              label="Add"
-              name="Add register ID"
-              icon="plus"
-              disabled={profile.busy}
-              onPress={() => void profile.addId()}
-              testID="id-add"
-              style={styles.addButton}
-            />
-          </View>
-        </View>
+        <RegisterIds profile={profile} focusIdRequest={focusIdRequest} />
 
         <LiveRegion testID="profile-message-region">
           {profile.message !== null && (
@@ -155,6 +91,7 @@ export function ProfileTab({
           <PermissionRow
             label="Notifications"
             value={profile.perms?.notifications}
+            help={profile.notificationHelp}
             onPress={() => void profile.runPermission('requestNotifications')}
             testID="perm-notifications"
           />
@@ -183,6 +120,78 @@ export function ProfileTab({
   );
 }
 
+/** The account card: the avatar, the whole e-mail and the identity line, "Edit" and sign-out. */
+function AccountCard({ me, onEdit, onSignOut }: { me: Account; onEdit: () => void; onSignOut: () => void }) {
+  const identity = identityLine(me);
+  return (
+    <View style={[R.card(), styles.account]}>
+      <View style={styles.avatar}>
+        <Text style={styles.avatarLetter} testID="profile-avatar">
+          {avatarLetter(me.email)}
+        </Text>
+      </View>
+      <View style={styles.who}>
+        <Text style={R.strong} testID="profile-email">
+          {me.email}
+        </Text>
+        {identity !== '' && (
+          <Text style={R.meta} testID="profile-identity">
+            {identity}
+          </Text>
+        )}
+      </View>
+      <View style={styles.accountButtons}>
+        <TextButton label="Edit" name="Edit profile" compact onPress={onEdit} testID="profile-edit" />
+        <SignOutButton onSignOut={onSignOut} />
+      </View>
+    </View>
+  );
+}
+
+/** The register IDs with their remove buttons, and the add row; each rise of `focusIdRequest` focuses it. */
+function RegisterIds({ profile, focusIdRequest }: { profile: Profile; focusIdRequest: number }) {
+  const idField = useRef<TextInputInstance>(null);
+  useEffect(() => {
+    if (focusIdRequest > 0) idField.current?.focus();
+  }, [focusIdRequest]);
+  return (
+    <View style={[R.card(), styles.ids]}>
+      {profile.me.ids.map((entry, index) => (
+        <IdRow
+          key={`${index}:${entry.normalizedId}`}
+          entry={entry}
+          onRemove={profile.removeId}
+          testID={`id-row-${index}`}
+        />
+      ))}
+      <View style={styles.addRow}>
+        <TextField
+          ref={idField}
+          hint="Add NEO ID or register number"
+          hintFontSize={R.meta.fontSize}
+          value={profile.idInput}
+          onChangeText={profile.setIdInput}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={() => void profile.addId()}
+          style={styles.grow}
+          testID="id-input"
+        />
+        <FilledButton
+          label="Add"
+          name="Add register ID"
+          icon="plus"
+          disabled={profile.busy}
+          onPress={() => void profile.addId()}
+          testID="id-add"
+          style={styles.addButton}
+        />
+      </View>
+    </View>
+  );
+}
+
 function Section({ title }: { title: string }) {
   return <Text style={styles.section}>{title}</Text>;
 }
@@ -204,10 +213,11 @@ const IdRow = memo(function IdRow({
         role="button"
         aria-label={`Remove ${entry.text}`}
         onPress={() => void onRemove(entry.normalizedId)}
-        hitSlop={CLOSE_SLOP}
+        hitSlop={CLOSE_TOUCH.hitSlop}
         style={styles.close}
         testID={`${testID}-remove`}
       >
+        {CLOSE_TOUCH.area}
         <Icon name="close" size={16} color={R.muted} />
       </Pressable>
     </View>
@@ -216,7 +226,7 @@ const IdRow = memo(function IdRow({
 
 const CLOSE_SIZE = 28;
 /** The 28 dp cross answers touches over 48 by 48 dp. */
-const CLOSE_SLOP = touchSlop(CLOSE_SIZE, CLOSE_SIZE);
+const CLOSE_TOUCH = fixedTouchTarget(CLOSE_SIZE, CLOSE_SIZE);
 
 /** The one dialog the tab may have open: its fields start from the question and go back through `answer`. */
 function ProfileDialogs({

@@ -79,8 +79,8 @@ function TestReminderState({ prefs }: { prefs?: Prefs }) {
   return (
     <View testID="test-reminder">
       <Pressable
+        // Named by its two lines as shown, the title first.
         role="button"
-        aria-label={TEST_ROW_TITLE}
         aria-disabled={test.busy}
         disabled={test.busy}
         onPress={() => void test.arm()}

@@ -11,6 +11,7 @@ import { Perms } from '@/core/perms';
 import type { PermissionSnapshot } from '@/core/perms';
 import type { ProfileValues } from '@/screens/account/ProfileFields';
 import { useDialogForm } from '@/ui/Dialog';
+import { NOTIFICATIONS_BLOCKED_HELP, NOTIFICATION_SETTINGS_REACHABLE } from '@/ui/notificationHelp';
 import { useIsMounted } from '@/ui/useIsMounted';
 
 /** The requests behind the three permission rows. */
@@ -75,6 +76,11 @@ export interface Profile {
   editProfile: () => Promise<void>;
   /** Runs one permission request, then reads the three states again. */
   runPermission: (action: PermissionAction) => Promise<void>;
+  /**
+   * Where notifications are turned on, once a tap on their row met a browser that will not ask (a site set to
+   * "block"); null otherwise. (On the phone the row's request opens the app's settings instead.)
+   */
+  notificationHelp: string | null;
   /** The dialog on screen, null when none is. */
   question: ProfileQuestion | null;
   /** How the dialog on screen closed: its values when confirmed, null when cancelled. */
@@ -88,25 +94,10 @@ export interface ProfileArgs {
   onRecord?: (account: Account) => void;
 }
 
-export function useProfile({ api, me: shellRecord, onRecord }: ProfileArgs): Profile {
+/** The three permission states the rows show, read when the tab is made and again after each row's action. */
+function usePermissionRows() {
   const mounted = useIsMounted();
-  // The shell's record is only the starting point; every fresh record goes back to the shell through onRecord.
-  const [me, setMe] = useState(shellRecord);
-  const [idInput, setIdInput] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
   const [perms, setPerms] = useState<PermissionSnapshot | null>(null);
-  const { question, ask, answer } = useDialogForm<ProfileQuestion, ProfileAnswer>();
-
-  /** A failure is the caller's to report. A tab that is gone asks nothing. */
-  const refreshMe = useCallback(async () => {
-    if (!mounted()) return;
-    const account = await api.me();
-    if (!mounted()) return;
-    setMe(account);
-    onRecord?.(account);
-  }, [api, mounted, onRecord]);
-
   const storePerms = useCallback(
     (snapshot: PermissionSnapshot) => {
       if (mounted()) setPerms(snapshot);
@@ -120,6 +111,49 @@ export function useProfile({ api, me: shellRecord, onRecord }: ProfileArgs): Pro
     // Read once when the tab is made; afterwards only after a permission row's action.
     void Perms.snapshot().then(storePerms, () => undefined);
   }, [storePerms]);
+
+  const [notificationHelp, setNotificationHelp] = useState<string | null>(null);
+  const runPermission = useCallback(
+    async (action: PermissionAction) => {
+      try {
+        const unreachable =
+          action === 'requestNotifications' &&
+          !NOTIFICATION_SETTINGS_REACHABLE &&
+          (await Perms.notificationsBlocked());
+        if (unreachable) {
+          if (mounted()) setNotificationHelp(NOTIFICATIONS_BLOCKED_HELP);
+        } else {
+          await Perms[action]();
+        }
+      } catch {
+        // A request that could not be shown still leaves the states worth reading again.
+      }
+      if (mounted()) await loadPerms();
+    },
+    [loadPerms, mounted],
+  );
+  return { perms, runPermission, notificationHelp };
+}
+
+// The account's changes (register IDs, e-mail, profile) stay in one hook: they share the tab's record, the one
+// outcome line and the one dialog, and each ends by reading the record again.
+export function useProfile({ api, me: shellRecord, onRecord }: ProfileArgs): Profile {
+  const mounted = useIsMounted();
+  // The shell's record is only the starting point; every fresh record goes back to the shell through onRecord.
+  const [me, setMe] = useState(shellRecord);
+  const [idInput, setIdInput] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const { question, ask, answer } = useDialogForm<ProfileQuestion, ProfileAnswer>();
+
+  /** A failure is the caller's to report. A tab that is gone asks nothing. */
+  const refreshMe = useCallback(async () => {
+    if (!mounted()) return;
+    const account = await api.me();
+    if (!mounted()) return;
+    setMe(account);
+    onRecord?.(account);
+  }, [api, mounted, onRecord]);
 
   const addId = useCallback(async () => {
     const text = idInput.trim();
@@ -190,17 +224,7 @@ export function useProfile({ api, me: shellRecord, onRecord }: ProfileArgs): Pro
     }
   }, [api, ask, me, mounted, refreshMe]);
 
-  const runPermission = useCallback(
-    async (action: PermissionAction) => {
-      try {
-        await Perms[action]();
-      } catch {
-        // A request that could not be shown still leaves the states worth reading again.
-      }
-      if (mounted()) await loadPerms();
-    },
-    [loadPerms, mounted],
-  );
+  const { perms, runPermission, notificationHelp } = usePermissionRows();
 
   return {
     me,
@@ -214,6 +238,7 @@ export function useProfile({ api, me: shellRecord, onRecord }: ProfileArgs): Pro
     editEmail,
     editProfile,
     runPermission,
+    notificationHelp,
     question,
     answer,
   };

@@ -65,6 +65,7 @@ function viewOf(kept: Kept | null, now: number): TestReminderView {
   return kept.at > now ? { kind: 'armed', at: kept.at } : { kind: 'asking', at: kept.at };
 }
 
+// Stays whole: arming, the answer and the check on return all read and write the one kept test reminder.
 export function useTestReminder({ prefs }: { prefs?: Prefs } = {}): TestReminder {
   const mounted = useIsMounted();
   const store = useMemo(() => prefs ?? defaultPrefs(), [prefs]);

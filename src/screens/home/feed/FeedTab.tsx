@@ -1,7 +1,7 @@
 // The Feed tab: the recent placement mails as cards, newest first as the server sends them, under the search
 // field and a row of filter chips by kind (a tab list to a screen reader). It loads when the home screen is built
 // and again on every pull.
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
@@ -47,7 +47,13 @@ export function FeedTab({ api, opener, owner }: FeedTabProps) {
       <ChipRow chips={feed.chips} onSelect={feed.selectFilter} />
       <OfflineLine since={feed.offlineSince} style={styles.offline} />
       {feed.shown.length > 0 ? (
-        <MailList mails={feed.shown} opener={urlOpener} refreshing={feed.loading} onRefresh={feed.load} />
+        <MailList
+          mails={feed.shown}
+          query={feed.query}
+          opener={urlOpener}
+          refreshing={feed.loading}
+          onRefresh={feed.load}
+        />
       ) : feed.mails.length === 0 && feed.loadFailed ? (
         <OfflineEmpty refreshing={feed.loading} onRefresh={feed.load} testID="feed-offline" />
       ) : feed.mails.length === 0 ? (
@@ -118,6 +124,7 @@ function Chip({ chip, onSelect }: { chip: FilterChip; onSelect: (key: FilterKey)
       style={[styles.chip, chip.selected ? styles.chipOn : styles.chipOff]}
       testID={'feed-chip-' + chip.key}
     >
+      {touch.area}
       <Text style={chip.selected ? styles.chipTextOn : styles.chipTextOff}>{chip.text}</Text>
     </Pressable>
   );
@@ -143,16 +150,23 @@ function rowsOf(mails: readonly Mail[]): Row[] {
 
 const MailList = memo(function MailList({
   mails,
+  query,
   opener,
   refreshing,
   onRefresh,
 }: {
   mails: readonly Mail[];
+  /** The search the mails match: each new one shows its matches from the top. */
+  query: string;
   opener: UrlOpener;
   refreshing: boolean;
   onRefresh: () => void;
 }) {
   const pull = usePullToRefresh(refreshing, onRefresh);
+  const list = useRef<FlatList<Row>>(null);
+  useEffect(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [query]);
   const rows = useMemo(() => rowsOf(mails), [mails]);
   const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item }) => <MailCard mail={item.mail} opener={opener} />,
@@ -162,6 +176,7 @@ const MailList = memo(function MailList({
     <View style={styles.fill}>
       {pull.indicator}
       <FlatList
+        ref={list}
         {...pull.scrollProps}
         style={styles.fill}
         contentContainerStyle={styles.listContent}

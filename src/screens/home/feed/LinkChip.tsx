@@ -1,5 +1,6 @@
 // The button of one link in a mail: an icon by the link's kind and its label; a tap hands the URL to the phone.
-// Its name carries the mail's subject, since one feed has many "Register" buttons.
+// Its name carries the mail's subject, since one feed has many "Register" buttons; two links of one kind in the
+// same mail are told apart by where they go.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -16,12 +17,37 @@ const ICONS: Record<LinkKind, IconName> = {
   open: 'link-variant',
 };
 
+/** The host a link goes to, without a leading "www."; "" when the URL names none. */
+function hostOf(url: string): string {
+  const host = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?([^/?#:]+)/i.exec(url)?.[1] ?? '';
+  return host.toLowerCase().replace(/^www\./, '');
+}
+
+/**
+ * The text of each link's button, in order: its label, and where two links of a mail share a label, the host each
+ * goes to; links alike in both are then numbered.
+ */
+export function linkTexts(links: readonly MailLink[]): string[] {
+  const count = (texts: readonly string[], text: string) => texts.filter((t) => t === text).length;
+  const labels = links.map((link) => link.label);
+  const withHost = links.map((link, i) => {
+    const host = hostOf(link.url);
+    return count(labels, labels[i]!) > 1 && host !== '' ? `${labels[i]} · ${host}` : labels[i]!;
+  });
+  return withHost.map((text, i) =>
+    count(withHost, text) > 1 ? `${text} · ${count(withHost.slice(0, i + 1), text)}` : text,
+  );
+}
+
 export const LinkChip = memo(function LinkChip({
   link,
+  text,
   subject,
   opener,
 }: {
   link: MailLink;
+  /** What the button says: the link's label, told apart from its neighbours' (see linkTexts). */
+  text: string;
   /** The mail's subject. */
   subject: string;
   opener: UrlOpener;
@@ -31,7 +57,7 @@ export const LinkChip = memo(function LinkChip({
   return (
     <Pressable
       role="link"
-      aria-label={subject === '' ? link.label : `${link.label} — ${subject}`}
+      aria-label={subject === '' ? text : `${text} — ${subject}`}
       onLayout={touch.onLayout}
       hitSlop={touch.hitSlop}
       onPress={() => {
@@ -41,8 +67,9 @@ export const LinkChip = memo(function LinkChip({
       style={styles.chip}
       testID={'link-chip-' + kind}
     >
+      {touch.area}
       <Icon name={ICONS[kind]} size={14} color={R.amber} />
-      <Text style={styles.label}>{link.label}</Text>
+      <Text style={styles.label}>{text}</Text>
     </Pressable>
   );
 });

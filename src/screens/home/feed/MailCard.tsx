@@ -1,7 +1,7 @@
 // One placement mail of the feed: kind and short date, subject, the summary with its "Show more" toggle, the
 // student's own slots in an amber panel, and a button per link. To a screen reader the card's text is one
 // element (`mailCardLabel`), followed by the toggle and the links, each named with the mail's subject.
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Mail } from '@/core/models';
@@ -9,7 +9,7 @@ import { R, font } from '@/core/theme';
 import type { UrlOpener } from '@/platform/urlOpener';
 import { useTouchTarget } from '@/ui/touchTarget';
 
-import { LinkChip } from './LinkChip';
+import { LinkChip, linkTexts } from './LinkChip';
 
 /** Summaries longer than this many UTF-16 code units get the "Show more" toggle. */
 export const SUMMARY_TOGGLE_AFTER = 150;
@@ -51,6 +51,7 @@ export const MailCard = memo(function MailCard({ mail, opener }: MailCardProps) 
   const prose = mail.summaryProse;
   const slots = mail.mySlotList;
   const links = mail.linkList;
+  const texts = useMemo(() => linkTexts(mail.linkList), [mail]);
   const long = prose.length > SUMMARY_TOGGLE_AFTER;
 
   return (
@@ -92,7 +93,7 @@ export const MailCard = memo(function MailCard({ mail, opener }: MailCardProps) 
       {links.length > 0 && (
         <View style={styles.links}>
           {links.map((link, index) => (
-            <LinkChip key={index} link={link} subject={mail.subject} opener={opener} />
+            <LinkChip key={index} link={link} text={texts[index]!} subject={mail.subject} opener={opener} />
           ))}
         </View>
       )}
@@ -122,6 +123,7 @@ function SummaryToggle({
       style={styles.toggle}
       testID="mail-toggle"
     >
+      {touch.area}
       <Text style={styles.toggleText}>{text}</Text>
     </Pressable>
   );

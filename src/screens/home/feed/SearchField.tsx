@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { R } from '@/core/theme';
 import { Icon } from '@/ui/Icon';
 import { TextField } from '@/ui/TextField';
+import { fixedTouchTarget } from '@/ui/touchTarget';
 
 export const SearchField = memo(function SearchField({ onChange }: { onChange: (text: string) => void }) {
   const field = useRef<TextInputInstance>(null);
@@ -42,16 +43,21 @@ export const SearchField = memo(function SearchField({ onChange }: { onChange: (
           role="button"
           aria-label="Clear search text"
           onPress={clear}
-          hitSlop={8}
+          hitSlop={CLEAR_TOUCH.hitSlop}
           style={styles.clear}
           testID="feed-search-clear"
         >
+          {CLEAR_TOUCH.area}
           <Icon name="close-circle" size={18} color={R.muted} />
         </Pressable>
       )}
     </View>
   );
 });
+
+const CLEAR_SIZE = 40;
+/** The 40 dp cross answers touches over 48 by 48 dp. */
+const CLEAR_TOUCH = fixedTouchTarget(CLEAR_SIZE, CLEAR_SIZE);
 
 const styles = StyleSheet.create({
   frame: { marginHorizontal: 16, marginTop: 4, marginBottom: 8, justifyContent: 'center' },
@@ -60,8 +66,8 @@ const styles = StyleSheet.create({
   clear: {
     position: 'absolute',
     right: 0,
-    width: 40,
-    height: 40,
+    width: CLEAR_SIZE,
+    height: CLEAR_SIZE,
     alignItems: 'center',
     justifyContent: 'center',
   },

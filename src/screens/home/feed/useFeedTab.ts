@@ -93,6 +93,7 @@ export interface FeedTabState {
   loadFailed: boolean;
 }
 
+// Stays whole: the loads, the filter chips and the search all work on the one list on screen.
 /** `owner` names the signed-in account, as the key of the list kept on the phone; nothing is kept without one. */
 export function useFeedTab(api: ApiClient, owner?: string): FeedTabState {
   const isMounted = useIsMounted();

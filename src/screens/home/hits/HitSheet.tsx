@@ -57,7 +57,12 @@ export function HitSheet({
 }: HitSheetProps) {
   const sharing = useShareHit(hit, registerIds, share);
   return (
-    <Sheet visible={visible && hit !== null} onClose={onClose} testID="hit-sheet">
+    <Sheet
+      visible={visible && hit !== null}
+      label={hit === null ? '' : hit.company || 'Shortlist'}
+      onClose={onClose}
+      testID="hit-sheet"
+    >
       {hit !== null && (
         <>
           <Details

@@ -18,8 +18,10 @@ import { Page } from '@/ui/Page';
 import { HitList } from './HitList';
 import { HitSheet } from './HitSheet';
 import { NextUpCard } from './NextUpCard';
+import { NotificationsOffLine } from './NotificationsOffLine';
 import { useHitsTab } from './useHitsTab';
-import { comingUp, groupByDay } from './weekAhead';
+import type { HitsTabState } from './useHitsTab';
+import { groupByDay } from './weekAhead';
 import { WeekSheet } from './WeekSheet';
 
 export interface HitsTabProps {
@@ -53,7 +55,7 @@ export function HitsTab({
 }: HitsTabProps) {
   const tab = useHitsTab({ api, unreadCount, refreshSignal, owner });
   const [weekOpen, setWeekOpen] = useState(false);
-  const ahead = useMemo(() => comingUp(tab.hits, tab.now), [tab.hits, tab.now]);
+  const { ahead } = tab;
   const week = useMemo(() => (weekOpen ? groupByDay(ahead, tab.now) : []), [weekOpen, ahead, tab.now]);
   const { open } = tab;
   const openFromWeek = useCallback(
@@ -82,58 +84,11 @@ export function HitsTab({
   } else if (tab.hits.length === 0 && tab.loadFailed) {
     body = <OfflineEmpty refreshing={tab.refreshing} onRefresh={tab.pull} testID="hits-offline" />;
   } else if (tab.hits.length === 0) {
-    // Without a register ID no hit can ever arrive: the view says so and leads to where one is added.
-    const noId = idCount === 0;
-    body = (
-      <Empty
-        icon="inbox"
-        title="No shortlists yet"
-        message={
-          noId ? 'Add your register ID to get your shortlists' : 'When CDC lists your ID, it lands here.'
-        }
-        action={
-          noId && onAddId !== undefined ? (
-            <FilledButton label="Add register ID" onPress={onAddId} testID="hits-add-id" />
-          ) : undefined
-        }
-        refreshing={tab.refreshing}
-        onRefresh={tab.pull}
-        testID="hits-empty"
-      />
-    );
+    body = <NoHits idCount={idCount} onAddId={onAddId} refreshing={tab.refreshing} onRefresh={tab.pull} />;
   } else {
     body = (
       <Page>
-        <View style={styles.header}>
-          {tab.next !== null && (
-            <NextUpCard
-              hit={tab.next.hit}
-              left={tab.next.at - tab.now}
-              onTap={tab.open}
-              ahead={ahead.length}
-              onAll={() => setWeekOpen(true)}
-            />
-          )}
-          <View style={styles.stats}>
-            <StatCell label="Your hits" value={tab.hits.length} />
-            <StatCell label="Unread" value={tab.unread} />
-            <StatCell label="IDs tracked" value={idCount} />
-          </View>
-          <OfflineLine since={tab.offlineSince} />
-          {tab.unread >= 2 && (
-            <View style={styles.markAll}>
-              <TextButton
-                label="Mark all read"
-                icon="check-all"
-                color={R.amber}
-                labelStyle={R.meta}
-                compact
-                onPress={() => void tab.markAllRead()}
-                testID="mark-all-read"
-              />
-            </View>
-          )}
-        </View>
+        <HitsHeader tab={tab} ahead={ahead.length} idCount={idCount} onAll={() => setWeekOpen(true)} />
         <HitList
           hits={tab.hits}
           isUnread={tab.isUnread}
@@ -170,6 +125,89 @@ export function HitsTab({
         onClose={() => setWeekOpen(false)}
         onOpen={openFromWeek}
       />
+    </View>
+  );
+}
+
+/** The empty view: without a register ID no hit can ever arrive, so it says so and leads to where one is added. */
+function NoHits({
+  idCount,
+  onAddId,
+  refreshing,
+  onRefresh,
+}: {
+  idCount: number;
+  onAddId?: () => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
+  const noId = idCount === 0;
+  return (
+    <Empty
+      icon="inbox"
+      title="No shortlists yet"
+      message={
+        noId ? 'Add your register ID to get your shortlists' : 'When CDC lists your ID, it lands here.'
+      }
+      action={
+        noId && onAddId !== undefined ? (
+          <FilledButton label="Add register ID" onPress={onAddId} testID="hits-add-id" />
+        ) : undefined
+      }
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      testID="hits-empty"
+    />
+  );
+}
+
+/**
+ * Above the list: the line while notifications are off, the next-up card, the three counters, the offline line
+ * and "Mark all read".
+ */
+function HitsHeader({
+  tab,
+  ahead,
+  idCount,
+  onAll,
+}: {
+  tab: HitsTabState;
+  /** How many reporting times lie ahead ("All coming up"). */
+  ahead: number;
+  idCount: number;
+  onAll: () => void;
+}) {
+  return (
+    <View style={styles.header}>
+      <NotificationsOffLine state={tab.notifications} />
+      {tab.next !== null && (
+        <NextUpCard
+          hit={tab.next.hit}
+          left={tab.next.at - tab.now}
+          onTap={tab.open}
+          ahead={ahead}
+          onAll={onAll}
+        />
+      )}
+      <View style={styles.stats}>
+        <StatCell label="Your hits" value={tab.hits.length} />
+        <StatCell label="Unread" value={tab.unread} />
+        <StatCell label="IDs tracked" value={idCount} />
+      </View>
+      <OfflineLine since={tab.offlineSince} />
+      {tab.unread >= 2 && (
+        <View style={styles.markAll}>
+          <TextButton
+            label="Mark all read"
+            icon="check-all"
+            color={R.amber}
+            labelStyle={R.meta}
+            compact
+            onPress={() => void tab.markAllRead()}
+            testID="mark-all-read"
+          />
+        </View>
+      )}
     </View>
   );
 }

@@ -29,8 +29,8 @@ export const NextUpCard = memo(function NextUpCard({ hit, left, onTap, ahead = 1
     <View style={[R.amberPanel(), styles.card]}>
       <Pressable
         testID="next-up"
+        // Named by what it shows ("Next up", what, where, the time left), the words a voice command would use.
         role="button"
-        aria-label={['Next up: ' + what, venue, time].filter((part) => part !== '').join(', ')}
         onPress={() => onTap(hit)}
         style={styles.main}
       >

@@ -51,13 +51,14 @@ test('the sheet lists every time ahead by day, with bells; a row opens its hit',
   const days = screen.getAllByTestId('week-day');
   expect(days.map((day) => within(day).getByRole('heading').props.children)).toEqual(['Today', 'Tomorrow']);
   const rows = (day: number) => within(days[day]!).getAllByRole('button');
+  // A row is named by what it shows, the time first (the glyphs between are hidden from the phone's reader).
   expect(rows(0)).toEqual([
-    screen.getByRole('button', { name: '09:50, Hooli, SJT 301' }),
-    screen.getByRole('button', { name: '11:30, Northwind, SJT 301' }),
+    screen.getByRole('button', { name: /^09:50 Hooli\b.*SJT 301\b/ }),
+    screen.getByRole('button', { name: /^11:30 Northwind\b.*SJT 301\b/ }),
   ]);
   expect(rows(1)).toEqual([
-    screen.getByRole('button', { name: '00:30, Initech' }),
-    screen.getByRole('button', { name: '10:00, Globex, SJT 301' }),
+    screen.getByRole('button', { name: /^00:30 Initech\b/ }),
+    screen.getByRole('button', { name: /^10:00 Globex\b.*SJT 301\b/ }),
   ]);
   // The phone holds both reminders of a time two hours ahead, none of one 20 minutes ahead.
   expect(screen.getByTestId('week-row-2-armed')).toHaveTextContent('T-90 · T-30', { exact: false });

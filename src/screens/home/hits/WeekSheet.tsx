@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Hit } from '@/core/models';
 import { R, font } from '@/core/theme';
+import { headingProps } from '@/ui/heading';
 import { Icon } from '@/ui/Icon';
 import { Sheet } from '@/ui/Sheet';
 
@@ -27,13 +28,13 @@ export interface WeekSheetProps {
 
 export function WeekSheet({ visible, groups, armedOf, clashOf, onClose, onOpen }: WeekSheetProps) {
   return (
-    <Sheet visible={visible} onClose={onClose} testID="week-sheet">
-      <Text style={R.heading} role="heading">
+    <Sheet visible={visible} label="Coming up" onClose={onClose} testID="week-sheet">
+      <Text style={R.heading} {...headingProps(2)}>
         Coming up
       </Text>
       {groups.map((group) => (
         <View key={group.title} style={styles.group} testID="week-day">
-          <Text style={styles.day} role="heading">
+          <Text style={styles.day} {...headingProps(3)}>
             {group.title}
           </Text>
           <View style={[R.card(), styles.rows]}>
@@ -75,8 +76,8 @@ const Row = memo(function Row({
   const venue = hit.venueLine;
   return (
     <Pressable
+      // Named by what it shows: the time, the company, the venue, the reminders held and any clash.
       role="button"
-      aria-label={[time, company, venue, clashLine].filter((part) => part !== '').join(', ')}
       onPress={() => onOpen(hit)}
       style={[styles.row, !first && styles.divided]}
       testID={`week-row-${hit.id}`}

@@ -1,6 +1,6 @@
 // The deadline reminders of the Hits tab: arming them for every reporting time still ahead, arming them again
 // when exact alarms become allowed or an arming failed, and the leads of the reminders this phone holds per hit
-// (the cards' bells).
+// (the cards' bells), none while notifications cannot show.
 import { useCallback, useRef, useState } from 'react';
 
 import type { Hit } from '@/core/models';
@@ -8,7 +8,8 @@ import { Notifier } from '@/core/notify';
 import { useIsMounted } from '@/ui/useIsMounted';
 
 import { reportingTime, timesAhead } from './reportingTime';
-import { useExactAlarmRearm } from './useExactAlarmRearm';
+import { usePermissionWatch } from './usePermissionWatch';
+import type { NotificationState } from './usePermissionWatch';
 
 /** The key a hit's reminders are armed under. */
 export function alarmKey(hit: Hit): string {
@@ -45,8 +46,13 @@ export interface HitReminders {
   unchanged: () => void;
   /** Asks the phone again which reminders it holds for the list on screen. */
   readBells: () => void;
-  /** The leads of the reminders this phone holds for a hit; an empty list when it holds none. */
+  /**
+   * The leads of the reminders this phone holds for a hit; an empty list when it holds none, and for every hit
+   * while notifications cannot show.
+   */
   armedOf: (hit: Hit) => readonly number[];
+  /** Whether notifications can show (they are off, and whether the system will still ask). */
+  notifications: NotificationState;
 }
 
 export function useHitReminders(): HitReminders {
@@ -106,7 +112,7 @@ export function useHitReminders(): HitReminders {
     armedKeys.current.clear();
     void armAll(list.current);
   }, [armAll]);
-  useExactAlarmRearm(rearm);
+  const notifications = usePermissionWatch(rearm);
 
   const arm = useCallback(
     (hits: readonly Hit[]) => {
@@ -126,7 +132,11 @@ export function useHitReminders(): HitReminders {
     if (retry.current) void armAll(list.current);
   }, [armAll]);
   const readBells = useCallback(() => void refreshArmed(), [refreshArmed]);
-  const armedOf = useCallback((hit: Hit) => armed.get(alarmKey(hit)) ?? NO_LEADS, [armed]);
+  // While notifications cannot show, a reminder held by the phone will not ring: no card promises one.
+  const armedOf = useCallback(
+    (hit: Hit) => (notifications.off ? NO_LEADS : (armed.get(alarmKey(hit)) ?? NO_LEADS)),
+    [armed, notifications.off],
+  );
 
-  return { arm, show, unchanged, readBells, armedOf };
+  return { arm, show, unchanged, readBells, armedOf, notifications };
 }

@@ -72,6 +72,8 @@ export interface HitsLoad {
   loadFailed: boolean;
 }
 
+// Stays whole: the first load, the reloads, the pulls and the kept list all put their list on screen through
+// `put` and share the version the next load asks against.
 export function useHitsLoad(args: HitsLoadArgs): HitsLoad {
   const { api, unreadCount, refreshSignal, owner, unreadNow, reminders } = args;
   const mounted = useIsMounted();

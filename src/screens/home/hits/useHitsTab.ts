@@ -16,13 +16,15 @@ import type { Clash } from './clashes';
 import type { Move } from './moved';
 import { nextUp } from './nextUp';
 import type { NextUp } from './nextUp';
-import { timesAhead } from './reportingTime';
 import { useHitReminders } from './useHitReminders';
 import { useHitsLoad } from './useHitsLoad';
 import { useListWatch } from './useListWatch';
 import { useMinuteTick } from './useMinuteTick';
 import { useMoves } from './useMoves';
+import type { NotificationState } from './usePermissionWatch';
 import { countUnread, isUnread, useReadState } from './useReadState';
+import type { ComingUp } from './weekAhead';
+import { comingUp } from './weekAhead';
 
 /** The badge's range: a decrement on opening a hit never leaves it. */
 const BADGE_MAX = 999;
@@ -63,10 +65,14 @@ export interface HitsTabState {
   loadFailed: boolean;
   /** The hit whose reporting time is the nearest one ahead, as of the last minute tick; null when none is. */
   next: NextUp | null;
+  /** The reporting times strictly ahead as of the last minute tick, nearest first. */
+  ahead: readonly ComingUp[];
   /** The time of the last minute tick (or return to the foreground), epoch milliseconds. */
   now: number;
-  /** The leads of the reminders this phone holds for a hit; an empty list when it holds none. */
+  /** The leads of the reminders this phone holds for a hit; none for any hit while notifications are off. */
   armedOf: (hit: Hit) => readonly number[];
+  /** Whether notifications can show: while they are off, the tab says reminders won't ring. */
+  notifications: NotificationState;
   /** What moved of a hit's time or venue since the phone last showed it, until its sheet is opened. */
   movedOf: (hit: Hit) => Move | undefined;
   /** The nearest other reporting time ahead that the hit's clashes with; undefined when none does. */
@@ -118,7 +124,8 @@ export function useHitsTab({ api, unreadCount, refreshSignal, owner }: HitsTabAr
   }, [load, markRead, unreadCount, hitsNow, unreadNow]);
 
   const next = useMemo(() => nextUp(hits, now), [hits, now]);
-  const clashes = useMemo(() => clashesAhead(hits, timesAhead(hits, now)), [hits, now]);
+  const ahead = useMemo(() => comingUp(hits, now), [hits, now]);
+  const clashes = useMemo(() => clashesAhead(hits, ahead), [hits, ahead]);
   const clashOf = useCallback((hit: Hit) => clashes.get(hit), [clashes]);
   const { movedOf } = moves;
   const marksOf = useCallback(
@@ -143,8 +150,10 @@ export function useHitsTab({ api, unreadCount, refreshSignal, owner }: HitsTabAr
     closeSheet,
     markAllRead,
     next,
+    ahead,
     now,
     armedOf: reminders.armedOf,
+    notifications: reminders.notifications,
     movedOf,
     clashOf,
     marksOf,

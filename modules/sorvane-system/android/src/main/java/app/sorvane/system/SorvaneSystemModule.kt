@@ -73,6 +73,19 @@ class SorvaneSystemModule : Module() {
       NotificationManagerCompat.from(context).areNotificationsEnabled()
     }
 
+    // Off, and "requestNotifications" would open the settings rather than ask: before Android 13 there is no
+    // request, and after two refusals the system shows it no more.
+    AsyncFunction("isNotificationRequestBlocked") {
+      val enabled = NotificationManagerCompat.from(context).areNotificationsEnabled()
+      val activity = appContext.currentActivity
+      when {
+        enabled -> false
+        Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU -> true
+        activity == null -> false
+        else -> refusedForGood(activity, Manifest.permission.POST_NOTIFICATIONS)
+      }
+    }.runOnQueue(Queues.MAIN)
+
     // System screens and the permission dialog start from the main thread.
     AsyncFunction("requestNotifications") {
       requestNotifications()

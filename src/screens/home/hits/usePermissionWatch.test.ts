@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiClient } from '@/core/api';
+import { Hit } from '@/core/models';
 import { Notifier } from '@/core/notify';
 import { Observable } from '@/core/observable';
 import { Perms } from '@/core/perms';
@@ -14,8 +15,11 @@ import { NOW, hitJson, hitsAnswer, whenIn } from '../../../../test/hits';
 
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
 
-async function setup(exactAtStart: boolean) {
-  const channel = new FakeSystemChannel().grant('exact', exactAtStart);
+async function setup(
+  exactAtStart: boolean,
+  notifications = true,
+  channel = new FakeSystemChannel().grant('exact', exactAtStart).grant('notifications', notifications),
+) {
   Perms.setChannel(channel);
   const http = new FakeHttp();
   http.reply(
@@ -81,4 +85,33 @@ test('a tab that is gone no longer listens for the change', async () => {
   await flush();
   expect(armedKeys()).toHaveLength(2);
   expect(channel.count('isExactAlarmAllowed')).toBe(reads);
+});
+
+describe('notifications that cannot show', () => {
+  const first = hitJson(1, { when_iso: whenIn(120) });
+  const hit = () => Hit.fromJson(first);
+
+  test.each([
+    ['on', true, false, { off: false, blocked: false }],
+    ['off, the system still asks', false, false, { off: true, blocked: false }],
+    ['off for good', false, true, { off: true, blocked: true }],
+  ])('%s: the tab knows, and only while on does a card show its bell', async (_, on, blocked, state) => {
+    const channel = new FakeSystemChannel().grant('exact').grant('notifications', on);
+    channel.blocked = blocked;
+    const { hook } = await setup(true, on, channel);
+    expect(hook.result.current.notifications).toEqual(state);
+    expect(hook.result.current.armedOf(hit()).length > 0).toBe(on);
+  });
+
+  test('turned on in the settings: the bells come back at the next change the system reports', async () => {
+    const channel = new FakeSystemChannel().grant('exact');
+    channel.blocked = true;
+    const { hook } = await setup(true, false, channel);
+    expect(hook.result.current.armedOf(hit())).toEqual([]);
+    channel.grant('notifications');
+    await act(async () => channel.send('permissionsChanged'));
+    await flush();
+    expect(hook.result.current.notifications).toEqual({ off: false, blocked: false });
+    expect(hook.result.current.armedOf(hit())).toEqual([90, 30]);
+  });
 });
