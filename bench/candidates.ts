@@ -1,6 +1,6 @@
 // The hit lists side by side in headless Chromium, on a page of their own (bench/candidates): the browser's pool
-// of DOM cards, React Native's FlatList (the phone's list today), Legend List and FlashList, the last three
-// drawing the React card. Each with 100 and with 1,000 made-up hits, at normal speed and with the CPU slowed four
+// of DOM cards, and React Native's FlatList drawing the React card as the phone does. Each with 100 and with
+// 1,000 made-up hits, at normal speed and with the CPU slowed four
 // times, the pages taken in turn, run after run. Counted, with the fling bench's own fling (fling.ts): frames over
 // 20 ms; in flings of their own, frames that show a hole in the view wider than the gap between two cards; the
 // cards whose elements change when one hit is marked read; and the JavaScript heap after the flings, once
@@ -13,7 +13,7 @@ import { createDevServer } from '../devserver/server';
 import { startWorld } from '../e2e/harness';
 
 const RUNS = 3;
-const LISTS = ['pool', 'flat', 'legend', 'flash'] as const;
+const LISTS = ['pool', 'flat'] as const;
 const COUNTS = [100, 1000];
 /** The aims for 1,000 hits, by CPU slowdown: frames over 20 ms, and frames with a hole. */
 const AIMS: Record<number, { slow: number; holes: number }> = {

@@ -23,8 +23,9 @@ const RUNS = 3;
 export const FLING_MS = 4000;
 const SPEED_PX_PER_S = 16_000;
 export const SLOW_FRAME_MS = 20;
-/** Upper bounds for the share of slow frames with 1,000 hits, by CPU slowdown. */
+/** Upper bounds for the shares of slow frames and of frames with a hole, with 1,000 hits, by CPU slowdown. */
 const AIMS: Record<number, number> = { 1: 0.03, 4: 0.25 };
+const HOLE_AIMS: Record<number, number> = { 1: 0, 4: 0.5 };
 
 /** One fling; with `sample`, each frame also checks that the view is drawn (and is the slower for it). */
 export async function fling(
@@ -203,10 +204,12 @@ export async function run(): Promise<string[]> {
           `part of the view not drawn yet in ${pct(median(blanks.get(p.count)!))} of frames)`,
       );
       const thousand = median(shares.get(1000)!);
+      const holes = median(blanks.get(1000)!);
       lines.push(
         `CPU ${rate}x, frames over ${SLOW_FRAME_MS} ms, median of ${RUNS} flings of ${FLING_MS / 1000} s: ` +
-          `${parts.join(', ')}; aim for 1,000 at most ${pct(AIMS[rate]!)}: ` +
-          (thousand <= AIMS[rate]! ? 'met' : 'NOT met'),
+          `${parts.join(', ')}; aim for 1,000 at most ${pct(AIMS[rate]!)}, and part of the view not drawn ` +
+          `in at most ${pct(HOLE_AIMS[rate]!)}: ` +
+          (thousand <= AIMS[rate]! && holes <= HOLE_AIMS[rate]! ? 'met' : 'NOT met'),
       );
     }
     // The yardsticks, in the 100-hit page, after the list's flings: each fling shows only its own scroller.

@@ -169,6 +169,33 @@ export async function silentReload(page: Page, cdp: CDPSession) {
   return { ms: Math.max(0, busy - idle) * 1000, cardsRedrawn: p.cardsRedrawn, mutations: p.mutations };
 }
 
+/**
+ * A minute of the tab with nothing changed, brought forward by the page's clock: three unchanged reloads and the
+ * minute tick (the next-up card, the week ahead, the clashes and the bells read again); main-thread time net of
+ * an idle stretch.
+ */
+export async function quietMinute(page: Page, cdp: CDPSession): Promise<number> {
+  const idleStart = await taskSeconds(cdp);
+  await page.waitForTimeout(SETTLE_MS);
+  const idle = (await taskSeconds(cdp)) - idleStart;
+  const before = await taskSeconds(cdp);
+  let answers = 0;
+  const answered = new Promise<void>((resolve) => {
+    const seen = (r: { url: () => string }) => {
+      if (r.url().endsWith('/api/hits') && ++answers === 3) {
+        page.off('response', seen);
+        resolve();
+      }
+    };
+    page.on('response', seen);
+  });
+  // runFor, not fastForward: every timer due within the minute fires, each reload among them.
+  await page.clock.runFor(60_000);
+  await answered;
+  await page.waitForTimeout(SETTLE_MS);
+  return Math.max(0, (await taskSeconds(cdp)) - before - idle) * 1000;
+}
+
 /** The part no list can save: the same answer fetched and parsed by the page alone, net of an idle stretch. */
 async function fetchAndParse(page: Page, cdp: CDPSession, cookie: string): Promise<number> {
   const idleStart = await taskSeconds(cdp);

@@ -5,7 +5,8 @@
 //   four times. Beside each, a reload that brings one new hit (added on the stand-in just before), against the
 //   unchanged reload of the same list, with the hit cards it redrew. The response bytes of one unchanged reload
 //   (headers and body, as the page's resource timing counts them) and of an hour of them (180 reloads), beside a
-//   full answer's.
+//   full answer's. At 4x, a quiet minute of the tab (three unchanged reloads and the minute tick) with 10 and with
+//   1,000 hits.
 // - Sign-in with 5,000 hits at 4x: the longest idle-time task the page ran (the kept lists are written in one)
 //   and what was kept.
 // - The stand-in answering /api/hits for 5,000 hits to 50 clients at once, each asking again as soon as it has its
@@ -13,7 +14,7 @@
 import http from 'node:http';
 import type { CDPSession, Page } from 'playwright-core';
 
-import { account, signedInPage, silentReload } from './list';
+import { account, quietMinute, signedInPage, silentReload } from './list';
 import type { World } from '../e2e/harness';
 import { finishWalkthrough, logIn, startWorld } from '../e2e/harness';
 
@@ -77,6 +78,17 @@ async function reloads(world: World): Promise<string[]> {
       );
     }
   }
+  // The CPU is still slowed four times.
+  const minutes = { 10: [] as number[], 1000: [] as number[] };
+  for (let i = 0; i < RUNS; i++) {
+    for (const s of i % 2 === 0 ? [ten, thousand] : [thousand, ten]) {
+      minutes[s === ten ? 10 : 1000].push(await quietMinute(s.page, s.cdp));
+    }
+  }
+  lines.push(
+    `CPU 4x, a quiet minute (three unchanged reloads and the minute tick), median of ${RUNS}: ` +
+      `10 hits ${ms(median(minutes[10]))}, 1,000 hits ${ms(median(minutes[1000]))}`,
+  );
   const unchanged = await unchangedBytes(thousand.page, thousand.cdp);
   const full = await fullBytes(world.url, large.cookie);
   lines.push(

@@ -1,4 +1,4 @@
-// A page of one hit list for the list bench (bench/candidates.ts): `?list=pool|flat|legend|flash&count=N` draws
+// A page of one hit list for the list bench (bench/candidates.ts): `?list=pool|flat&count=N` draws
 // N made-up hits in that list, the first fifty unread and every fifth with both reminders armed.
 // `window.markOneRead()` marks the first unread hit read, a one-hit change as a reload brings it.
 import { registerRootComponent } from 'expo';
@@ -9,9 +9,9 @@ import { Hit } from '@/core/models';
 import { R } from '@/core/theme';
 import { HitList as PoolHitList } from '@/screens/home/hits/HitList.web';
 
-import { FlashHitList, FlatHitList, LegendHitList } from './lists';
+import { FlatHitList } from './lists';
 
-const LISTS = { pool: PoolHitList, flat: FlatHitList, legend: LegendHitList, flash: FlashHitList };
+const LISTS = { pool: PoolHitList, flat: FlatHitList };
 const COMPANIES = ['Zentrix Labs', 'Kaveri Systems', 'Northwind Analytics', 'Bluefin Semiconductors', ''];
 const ROOMS = ['SJT 301', 'TT-512', 'MB 2145', 'PRP 104'];
 const ARMED: readonly number[] = [90, 30];

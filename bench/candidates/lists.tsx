@@ -1,8 +1,6 @@
-// The hit lists the bench compares, each drawing the React card (HitCard.tsx) at the places the list's measures
-// give (listMetrics.ts): React Native's FlatList as the phone draws it today, Legend List and FlashList. The
-// browser's pool (HitList.web.tsx) is the fourth.
-import { LegendList } from '@legendapp/list/react-native';
-import { FlashList } from '@shopify/flash-list';
+// The list the bench sets beside the browser's pool (HitList.web.tsx): React Native's FlatList as the phone
+// draws it, the React card (HitCard.tsx) at the places the list's measures give (listMetrics.ts). A library list
+// to try again goes beside it, drawing the card through `useRenderCard`.
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -62,47 +60,8 @@ export const FlatHitList = memo(function FlatHitList(props: HitListProps) {
   );
 });
 
-export const LegendHitList = memo(function LegendHitList(props: HitListProps) {
-  const { fontScale, width, offsets } = useCardLayout(props.hits, props.armedOf);
-  const renderItem = useRenderCard(props, fontScale, width);
-  const sizeOf = useCallback((_: Hit, index: number) => offsets[index + 1]! - offsets[index]!, [offsets]);
-  return (
-    <LegendList
-      data={props.hits}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      getFixedItemSize={sizeOf}
-      extraData={renderItem}
-      recycleItems
-      style={styles.frame}
-      contentContainerStyle={styles.list}
-      {...LEGEND_TEST_ID}
-    />
-  );
-});
-
-/** Legend List draws plain DOM elements on the web and hands them its props as they are: a test ID as the DOM's. */
-const LEGEND_TEST_ID: Record<string, string> = { 'data-testid': 'hits-list' };
-
-export const FlashHitList = memo(function FlashHitList(props: HitListProps) {
-  const { fontScale, width } = useCardLayout(props.hits, props.armedOf);
-  const renderItem = useRenderCard(props, fontScale, width);
-  return (
-    <FlashList
-      data={props.hits}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      extraData={renderItem}
-      style={styles.frame}
-      contentContainerStyle={styles.list}
-      testID="hits-list"
-    />
-  );
-});
-
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  // Sides spelled out: Legend List's web elements take the style as CSS, which has no horizontal padding.
-  list: { paddingLeft: SIDE, paddingRight: SIDE, paddingBottom: BOTTOM },
+  list: { paddingHorizontal: SIDE, paddingBottom: BOTTOM },
   item: { paddingBottom: GAP },
 });
