@@ -310,7 +310,7 @@ test('in the browser a small control answers taps over 48 × 48 px, as on the ph
   await page.context().close();
 });
 
-/** The spec's muted ink as the browser reports a computed colour. */
+/** The theme's muted ink as the browser reports a computed colour. */
 const MUTED = (() => {
   const hex = R.muted.slice(1, 7);
   const [r, g, b] = [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16));
@@ -342,13 +342,13 @@ async function audit(page: Page, state: string): Promise<string[]> {
   return (
     found
       .filter((node) => node.impact !== 'minor')
-      // The spec's muted ink at 12 px is 3.5 to 4.2:1 on its surfaces; the README lists where it stands.
+      // The theme's muted ink at 12 px is 3.5 to 4.2:1 on its surfaces; the README lists where it stands.
       .filter((node) => !(node.rule === 'color-contrast' && node.colour === MUTED))
       .map((node) => `${state}: ${node.impact} ${node.rule} at ${node.target}`)
   );
 }
 
-test("axe-core finds nothing serious or moderate on any screen but the spec's muted ink", async () => {
+test("axe-core finds nothing serious or moderate on any screen but the theme's muted ink", async () => {
   const found: string[] = [];
   const page = await phone(false);
   await page.goto(world.url);

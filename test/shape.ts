@@ -89,11 +89,11 @@ export function shape(face: Uint8Array, text: string, features: readonly string[
   // hb_feature_t: tag, value, start, end; four 32-bit words.
   const featuresAt = hb.malloc(16 * Math.max(features.length, 1));
   features.forEach((feature, i) => {
-    const spec = copyIn(hb, new TextEncoder().encode(feature));
-    if (!hb.hb_feature_from_string(spec, feature.length, featuresAt + 16 * i)) {
+    const tagAt = copyIn(hb, new TextEncoder().encode(feature));
+    if (!hb.hb_feature_from_string(tagAt, feature.length, featuresAt + 16 * i)) {
       throw new Error(`not a feature: ${feature}`);
     }
-    hb.free(spec);
+    hb.free(tagAt);
   });
   hb.hb_shape(font, buffer, featuresAt, features.length);
   const count = hb.hb_buffer_get_length(buffer);
