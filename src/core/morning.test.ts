@@ -20,7 +20,7 @@ describe('planMornings', () => {
       'a day with one time',
       dawn,
       [time('2025-03-12T10:30:00')],
-      [['2025-03-12T07:30:00', 'Today: 1 reporting time', '10:30 Acme · SJT 301']],
+      [['2025-03-12T07:30:00', 'Today: 1 reporting time(s)', '10:30 Acme · SJT 301']],
     ],
     [
       'a day with several, soonest first, with and without a venue or company',
@@ -33,7 +33,7 @@ describe('planMornings', () => {
       [
         [
           '2025-03-12T07:30:00',
-          'Today: 3 reporting times',
+          'Today: 3 reporting time(s)',
           '09:00 Zentrix · SJT 301\n14:15 Shortlist\n17:00 Acme · SJT 301',
         ],
       ],
@@ -42,22 +42,22 @@ describe('planMornings', () => {
       'after 07:30 today: only the days after',
       kolkata('2025-03-12T08:00:00'),
       [time('2025-03-12T10:30:00'), time('2025-03-13T11:00:00')],
-      [['2025-03-13T07:30:00', 'Today: 1 reporting time', '11:00 Acme · SJT 301']],
+      [['2025-03-13T07:30:00', 'Today: 1 reporting time(s)', '11:00 Acme · SJT 301']],
     ],
     [
       'across midnight: 23:30 and 00:30 are two days, and 00:30 is before its 07:30',
       dawn,
       [time('2025-03-12T23:30:00'), time('2025-03-13T00:30:00'), time('2025-03-13T08:00:00')],
       [
-        ['2025-03-12T07:30:00', 'Today: 1 reporting time', '23:30 Acme · SJT 301'],
-        ['2025-03-13T07:30:00', 'Today: 1 reporting time', '08:00 Acme · SJT 301'],
+        ['2025-03-12T07:30:00', 'Today: 1 reporting time(s)', '23:30 Acme · SJT 301'],
+        ['2025-03-13T07:30:00', 'Today: 1 reporting time(s)', '08:00 Acme · SJT 301'],
       ],
     ],
     [
       'a time at 07:30 itself is listed; past times and days beyond the seventh are not',
       dawn,
       [time('2025-03-11T10:00:00'), time('2025-03-18T07:30:00'), time('2025-03-19T10:00:00')],
-      [['2025-03-18T07:30:00', 'Today: 1 reporting time', '07:30 Acme · SJT 301']],
+      [['2025-03-18T07:30:00', 'Today: 1 reporting time(s)', '07:30 Acme · SJT 301']],
     ],
   ])('%s', (_name, now, times, want) => {
     const notes = planMornings(times, now);
@@ -96,12 +96,12 @@ describe('MorningSummary', () => {
     const { summary, pending, notifications } = setup();
     await summary.update([time('2025-03-12T10:00:00'), time('2025-03-13T10:00:00')], now);
     expect(pending()).toEqual([
-      ['Today: 1 reporting time', '10:00 Acme · SJT 301', 'sorvane_deadlines'],
-      ['Today: 1 reporting time', '10:00 Acme · SJT 301', 'sorvane_deadlines'],
+      ['Today: 1 reporting time(s)', '10:00 Acme · SJT 301', 'sorvane_deadlines'],
+      ['Today: 1 reporting time(s)', '10:00 Acme · SJT 301', 'sorvane_deadlines'],
     ]);
     await summary.update([time('2025-03-12T10:00:00'), time('2025-03-12T11:00:00', 'Zentrix')], now);
     expect(pending()).toEqual([
-      ['Today: 2 reporting times', '10:00 Acme · SJT 301\n11:00 Zentrix · SJT 301', 'sorvane_deadlines'],
+      ['Today: 2 reporting time(s)', '10:00 Acme · SJT 301\n11:00 Zentrix · SJT 301', 'sorvane_deadlines'],
     ]);
     // The same list again asks the phone nothing.
     const calls = notifications.calls.length;
@@ -133,7 +133,7 @@ describe('MorningSummary', () => {
     await summary.update([time('2025-03-13T10:00:00')], now);
     expect(pending()).toEqual([]);
     await summary.setEnabled(true, now);
-    expect(pending()).toEqual([['Today: 1 reporting time', '10:00 Acme · SJT 301', 'sorvane_deadlines']]);
+    expect(pending()).toEqual([['Today: 1 reporting time(s)', '10:00 Acme · SJT 301', 'sorvane_deadlines']]);
   });
 
   test('a switch left off at the last run keeps them off', async () => {

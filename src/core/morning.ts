@@ -59,9 +59,9 @@ function atWallTime(dayNum: number, hour: number, minute: number, zone: string):
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
-/** "Today: 1 reporting time", "Today: 3 reporting times". */
-export function morningTitle(count: number): string {
-  return `Today: ${count} reporting time${count === 1 ? '' : 's'}`;
+/** "Today: 3 reporting time(s)": the title's words as they stand, whatever the count. */
+function morningTitle(count: number): string {
+  return `Today: ${count} reporting time(s)`;
 }
 
 /**

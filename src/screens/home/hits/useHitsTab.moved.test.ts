@@ -161,7 +161,7 @@ test('clashing times ahead name each other; the tab arms the morning summary and
   jest.setSystemTime(NOW - 3 * 3_600_000);
   await setup([hitsAnswer([hitJson(1, { when_iso: whenIn(120), company: 'Zentrix' })])]);
   expect(summaries().map((p) => [p.title, p.body])).toEqual([
-    ['Today: 1 reporting time', '11:30 Zentrix · SJT 301'],
+    ['Today: 1 reporting time(s)', '11:30 Zentrix · SJT 301'],
   ]);
   await act(() => MorningSummary.instance.setEnabled(false));
   expect(summaries()).toEqual([]);
