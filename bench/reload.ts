@@ -3,7 +3,8 @@
 // - Silent reload, unchanged: main-thread time of the 20-second reload with 1,000 hits against the same with 10
 //   (each net of an idle stretch, median of RUNS, the two interleaved), at normal speed and with the CPU slowed
 //   four times. Beside each, a reload that brings one new hit (added on the stand-in just before), against the
-//   unchanged reload of the same list, with the hit cards it redrew. The response bytes of one unchanged reload
+//   unchanged reload of the same list, with the hit cards it redrew; and, for 1,000 hits, the page fetching the
+//   same whole answer alone, which any reload bringing a change pays before the app reads a byte. The response bytes of one unchanged reload
 //   (headers and body, as the page's resource timing counts them) and of an hour of them (180 reloads), beside a
 //   full answer's. At 4x, a quiet minute of the tab (three unchanged reloads and the minute tick) with 10 and with
 //   1,000 hits.
@@ -14,7 +15,7 @@
 import http from 'node:http';
 import type { CDPSession, Page } from 'playwright-core';
 
-import { account, quietMinute, signedInPage, silentReload } from './list';
+import { account, answerAlone, quietMinute, signedInPage, silentReload } from './list';
 import type { World } from '../e2e/harness';
 import { finishWalkthrough, logIn, startWorld } from '../e2e/harness';
 
@@ -44,6 +45,7 @@ async function reloads(world: World): Promise<string[]> {
     const unchanged = { 10: [] as number[], 1000: [] as number[] };
     const oneNew = { 10: [] as number[], 1000: [] as number[] };
     const redrawn = { 10: [] as number[], 1000: [] as number[] };
+    const alone: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       for (const s of i % 2 === 0 ? [ten, thousand] : [thousand, ten]) {
         const size = s === ten ? 10 : 1000;
@@ -53,6 +55,7 @@ async function reloads(world: World): Promise<string[]> {
         const reload = await silentReload(s.page, s.cdp);
         oneNew[size].push(reload.ms);
         redrawn[size].push(reload.cardsRedrawn);
+        if (s === thousand) alone.push(await answerAlone(s.page, s.cdp, large.cookie));
       }
     }
     const t10 = median(unchanged[10]);
@@ -77,6 +80,15 @@ async function reloads(world: World): Promise<string[]> {
             : ''),
       );
     }
+    const bare = median(alone);
+    const left = AIMS.oneNewRatio * t1000 - bare;
+    lines.push(
+      `CPU ${rate}x, the same 1,000-hit answer fetched by the page alone (its bytes read, nothing else done), ` +
+        `median of ${RUNS}: ${ms(bare)}, ${(bare / Math.max(t1000, 0.1)).toFixed(2)}x the unchanged reload` +
+        (rate === 4
+          ? `; of the aim's ${AIMS.oneNewRatio}x, ${ms(Math.max(0, left))} is left for all the app does with a new list`
+          : ''),
+    );
   }
   // The CPU is still slowed four times.
   const minutes = { 10: [] as number[], 1000: [] as number[] };
