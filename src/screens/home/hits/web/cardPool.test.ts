@@ -33,7 +33,7 @@ function stateOf(hits: Hit[], changes: Partial<PoolState> = {}): PoolState {
 function scroller(): HTMLElement & { scrollTop: number } {
   const element = document.createElement('div');
   Object.defineProperty(element, 'clientHeight', { value: VIEW });
-  Object.defineProperty(element, 'scrollTop', { value: 0, writable: true, configurable: true });
+  Object.defineProperty(element, 'scrollTop', { value: 0, writable: true });
   document.body.appendChild(element);
   return element;
 }
@@ -161,34 +161,6 @@ test('a scroll draws the cards in the view at once, then the stretch ahead of th
   const numbers = shownCards(element).map(number);
   expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
   expect(numbers[numbers.length - 1]! - numbers[0]!).toBe(numbers.length - 1);
-});
-
-test('a list that changes is placed where the last scroll left the view, without asking the scroller again', () => {
-  jest.useFakeTimers();
-  animationFrames();
-  const element = scroller();
-  const hits = hitsOf(200);
-  make(element).show(stateOf(hits));
-  const top = stateOf(hits).offsets[100]!;
-  element.scrollTop = top;
-  element.dispatchEvent(new Event('scroll'));
-  // From here on, reading the offset would make the browser lay the page out once more.
-  let reads = 0;
-  Object.defineProperty(element, 'scrollTop', {
-    get: () => {
-      reads++;
-      return top;
-    },
-  });
-
-  // One new hit at the top: every card moves down by one card, and the view stays where it was.
-  const grown = stateOf([Hit.fromJson(hitJson(201)), ...hits]);
-  pool!.show(grown);
-  expect(reads).toBe(0);
-  const shown = shownCards(element);
-  const atTop = grown.hits[indexNear(grown.offsets, top)]!;
-  expect(shown).toContain(id(Number(atTop.id)));
-  expect(shown).not.toContain(id(201));
 });
 
 test('beyond the view, frames that miss the pace draw a card every other frame, and frames that keep it draw more', () => {

@@ -96,12 +96,7 @@ export class CardPool {
   private perFrame = 1;
   private onPace = 0;
   private lastFrame = 0;
-  /**
-   * The offset the cards were last placed for: which way the list scrolls, and where a draw that is not a scroll
-   * places them. Every scroll, the browser's clamping of a list grown shorter among them, sends a scroll event
-   * that places the cards for its offset, so this is the view's; reading the scroller's own offset after React
-   * has changed the page would make the browser lay the page out once more, before the frame does it anyway.
-   */
+  /** The offset the cards were last placed for: which way the list scrolls. */
   private lastTop = 0;
   /** The part of a card that frames at less than one card each have put by. */
   private owed = 0;
@@ -185,7 +180,7 @@ export class CardPool {
    * Gives the drawn range its cards, and draws them: all of them, or during a scroll those in the view and at most
    * `budget` new ones beyond it, ahead of the scroll first, and the rest in the frames after.
    */
-  private place(top = this.lastTop, budget = Infinity): void {
+  private place(top = this.scroller.scrollTop, budget = Infinity): void {
     const state = this.state;
     if (state === null) return;
     const { hits, offsets } = state;
