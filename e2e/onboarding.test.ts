@@ -92,6 +92,11 @@ test("a browser that blocks notifications: the walkthrough says where to allow t
   await page.getByText('What we will ask for').waitFor();
   await next.click();
   await dot(1).waitFor();
+  // The dot moves halfway through the slide; a click while the page still moves can miss its button.
+  await page.waitForFunction(() => {
+    const shown = document.querySelector('[data-testid="onboarding-page-1"]');
+    return shown !== null && Math.abs(shown.getBoundingClientRect().left) < 0.5;
+  });
   const pageOne = page.getByTestId('onboarding-page-1');
   await pageOne.getByText('Not allowed yet').waitFor();
   await pageOne.getByRole('button', { name: 'Allow notifications' }).click();
