@@ -196,58 +196,37 @@ export async function quietMinute(page: Page, cdp: CDPSession): Promise<number> 
   return Math.max(0, (await taskSeconds(cdp)) - before - idle) * 1000;
 }
 
-/** Main-thread time of `work` run in the page with the session cookie, net of an idle stretch. */
-async function pageWork(
-  page: Page,
-  cdp: CDPSession,
-  work: (session: string) => Promise<void>,
-  cookie: string,
-) {
+/**
+ * Main-thread time of the page fetching the whole hits answer alone, past the browser's cache as the app asks,
+ * and reading its bytes (and parsing them, with `parse`); net of an idle stretch.
+ */
+async function answerInPage(page: Page, cdp: CDPSession, cookie: string, parse: boolean): Promise<number> {
   const idleStart = await taskSeconds(cdp);
   await page.waitForTimeout(SETTLE_MS);
   const idle = (await taskSeconds(cdp)) - idleStart;
   const before = await taskSeconds(cdp);
-  await page.evaluate(work, cookie);
-  await page.waitForTimeout(SETTLE_MS);
-  return Math.max(0, (await taskSeconds(cdp)) - before - idle) * 1000;
-}
-
-/** The part no list can save: the same answer fetched and parsed by the page alone, net of an idle stretch. */
-function fetchAndParse(page: Page, cdp: CDPSession, cookie: string): Promise<number> {
-  return pageWork(
-    page,
-    cdp,
-    async (session) => {
-      const answer = await fetch('/api/hits', {
-        headers: { 'X-Session-Cookie': session },
-        credentials: 'omit',
-      });
-      JSON.parse(new TextDecoder().decode(await answer.arrayBuffer()));
-    },
-    cookie,
-  );
-}
-
-/**
- * What any reload that brings a changed list costs before the app does anything with it: the whole hits answer
- * fetched by the page alone (past the browser's cache, as the app asks) and its bytes read, nothing else done;
- * net of an idle stretch.
- */
-export function answerAlone(page: Page, cdp: CDPSession, cookie: string): Promise<number> {
-  return pageWork(
-    page,
-    cdp,
-    async (session) => {
+  await page.evaluate(
+    async ({ session, parse }) => {
       const answer = await fetch('/api/hits', {
         headers: { 'X-Session-Cookie': session },
         credentials: 'omit',
         cache: 'no-store',
       });
-      await answer.arrayBuffer();
+      const bytes = await answer.arrayBuffer();
+      if (parse) JSON.parse(new TextDecoder().decode(bytes));
     },
-    cookie,
+    { session: cookie, parse },
   );
+  await page.waitForTimeout(SETTLE_MS);
+  return Math.max(0, (await taskSeconds(cdp)) - before - idle) * 1000;
 }
+
+/** The part no list can save: the same answer fetched and parsed by the page alone. */
+const fetchAndParse = (page: Page, cdp: CDPSession, cookie: string) => answerInPage(page, cdp, cookie, true);
+
+/** What any reload that brings a changed list costs before the app reads a byte of it: the answer fetched alone. */
+export const answerAlone = (page: Page, cdp: CDPSession, cookie: string) =>
+  answerInPage(page, cdp, cookie, false);
 
 async function scrollToEnd(page: Page, lastId: number): Promise<number> {
   const ms = await page.evaluate(async (id) => {
