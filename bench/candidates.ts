@@ -1,10 +1,9 @@
 // The hit lists side by side in headless Chromium, on a page of their own (bench/candidates): the browser's pool
-// of DOM cards, and React Native's FlatList drawing the React card as the phone does. Each with 100 and with
-// 1,000 made-up hits, at normal speed and with the CPU slowed four
-// times, the pages taken in turn, run after run. Counted, with the fling bench's own fling (fling.ts): frames over
-// 20 ms; in flings of their own, frames that show a hole in the view wider than the gap between two cards; the
-// cards whose elements change when one hit is marked read; and the JavaScript heap after the flings, once
-// collected.
+// of DOM cards, and the phone's own list (HitList.native.tsx: FlatList and the React card). Each with 100 and
+// with 1,000 made-up hits, at normal speed and with the CPU slowed four times, the pages taken in turn, run after
+// run. Counted, with the fling bench's own fling (fling.ts): frames over 20 ms; in flings of their own, frames
+// that show a hole in the view wider than the gap between two cards; the cards whose elements change when one hit
+// is marked read; and the JavaScript heap after the flings, once collected.
 import type { CDPSession, Page } from 'playwright-core';
 
 import { FLING_MS, SLOW_FRAME_MS, fling } from './fling';

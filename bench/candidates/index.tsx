@@ -7,10 +7,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { Hit } from '@/core/models';
 import { R } from '@/core/theme';
+import { HitList as FlatHitList } from '@/screens/home/hits/HitList.native';
 import { HitList as PoolHitList } from '@/screens/home/hits/HitList.web';
 
-import { FlatHitList } from './lists';
-
+// The browser's pool, and the phone's own list (FlatList and the React card) drawn by React Native for Web.
 const LISTS = { pool: PoolHitList, flat: FlatHitList };
 const COMPANIES = ['Zentrix Labs', 'Kaveri Systems', 'Northwind Analytics', 'Bluefin Semiconductors', ''];
 const ROOMS = ['SJT 301', 'TT-512', 'MB 2145', 'PRP 104'];

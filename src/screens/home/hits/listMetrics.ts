@@ -1,4 +1,4 @@
-// The Hits list's measures and props, shared by the phone's list (HitList.tsx) and the browser's
+// The Hits list's measures and props, shared by the phone's list (HitList.native.tsx) and the browser's
 // (HitList.web.tsx): where every card starts, worked out from the hits alone, so that either list places cards
 // it has not drawn without measuring them.
 import type { Hit } from '@/core/models';

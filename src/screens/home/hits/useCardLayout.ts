@@ -1,5 +1,5 @@
 // Where the Hits list's cards go in this window: their width and font scale, and where each starts; both lists
-// (HitList.tsx, HitList.web.tsx) place their cards by it.
+// (HitList.native.tsx, HitList.web.tsx) place their cards by it.
 import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 

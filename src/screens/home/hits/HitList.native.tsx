@@ -1,6 +1,7 @@
 // The hit cards on the phone, virtualised: a FlatList told every card's place up front (listMetrics.ts), so it
 // places the cards it has not drawn without measuring them; only the cards whose props changed redraw when the
-// list does. The browser build draws its own list (HitList.web.tsx).
+// list does. The browser build draws its own list (HitList.web.tsx); the list bench draws this one in the
+// browser too (bench/candidates).
 import { memo, useCallback } from 'react';
 import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
